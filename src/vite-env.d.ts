@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly CATALOGUE_BASE_URL: string;
+  readonly FILM_DATABASE_BASE_URL: string;
+  readonly ADMOB_APP_ID: string;
+  readonly ADMOB_BANNER_UNIT_ID: string;
+}
