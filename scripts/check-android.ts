@@ -1,0 +1,137 @@
+// Checks that the Android project still carries the settings the app depends on. Run after
+// `npx cap sync android`:  npx tsx scripts/check-android.ts [android-project-dir]
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PLUGINS = [
+  'capacitor-app',
+  'capacitor-app-launcher',
+  'capacitor-clipboard',
+  'capacitor-community-admob',
+];
+const LINK_SCHEMES = ['https', 'http', 'magnet'];
+const APP_LABEL = 'Zorvik Viewer';
+const ADMOB_META = 'com.google.android.gms.ads.APPLICATION_ID';
+
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+const withoutGradleComments = (gradle: string) =>
+  gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+
+/** The start tags (attributes included) of every `tag` element in `xml`. */
+const startTags = (xml: string, tag: string) => xml.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? [];
+
+/** The inner text of every `<tag>…</tag>` element in `xml`. */
+const bodies = (xml: string, tag: string) =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] ?? '');
+
+const attribute = (startTag: string, name: string) =>
+  new RegExp(`\\b${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(startTag)?.[1];
+
+export function checkAndroidProject(androidDir: string): string[] {
+  const problems: string[] = [];
+  const read = (relative: string): string | undefined => {
+    const file = join(androidDir, relative);
+    if (existsSync(file)) return readFileSync(file, 'utf8');
+    problems.push(
+      `${relative} is missing${relative.includes('assets') ? ' (run `npx cap sync android`)' : ''}`,
+    );
+    return undefined;
+  };
+
+  const rawManifest = read('app/src/main/AndroidManifest.xml');
+  if (rawManifest !== undefined) {
+    const manifest = withoutComments(rawManifest);
+    const application = bodies(manifest, 'application')[0] ?? '';
+    const applicationTag = startTags(manifest, 'application')[0] ?? '';
+
+    const admob = startTags(application, 'meta-data').find(
+      (t) => attribute(t, 'android:name') === ADMOB_META,
+    );
+    if (admob === undefined)
+      problems.push(`manifest: no <meta-data android:name="${ADMOB_META}"> under <application>`);
+    else if (attribute(admob, 'android:value') !== '${admobAppId}')
+      problems.push(`manifest: ${ADMOB_META} must take its value from the \${admobAppId} placeholder`);
+
+    const intents = bodies(manifest, 'queries').flatMap((q) => bodies(q, 'intent'));
+    for (const scheme of LINK_SCHEMES) {
+      const found = intents.some(
+        (intent) =>
+          startTags(intent, 'action').some(
+            (t) => attribute(t, 'android:name') === 'android.intent.action.VIEW',
+          ) &&
+          startTags(intent, 'category').some(
+            (t) => attribute(t, 'android:name') === 'android.intent.category.BROWSABLE',
+          ) &&
+          startTags(intent, 'data').some((t) => attribute(t, 'android:scheme') === scheme),
+      );
+      if (!found)
+        problems.push(`manifest: no <queries> <intent> for VIEW + BROWSABLE with scheme "${scheme}"`);
+    }
+
+    const permissions = startTags(manifest, 'uses-permission').map((t) => attribute(t, 'android:name'));
+    if (!permissions.includes('android.permission.INTERNET'))
+      problems.push('manifest: INTERNET permission missing');
+
+    if (/android:screenOrientation\s*=/.test(manifest))
+      problems.push('manifest: android:screenOrientation is set; the app must follow the device orientation');
+
+    const label = attribute(applicationTag, 'android:label');
+    const stringName = label?.startsWith('@string/') ? label.slice('@string/'.length) : undefined;
+    let labelText = label;
+    if (stringName !== undefined) {
+      const strings = read('app/src/main/res/values/strings.xml');
+      const entry =
+        strings && new RegExp(`<string\\s+name="${stringName}"[^>]*>([^<]*)</string>`).exec(strings);
+      labelText = entry ? entry[1] : undefined;
+    }
+    if (labelText !== APP_LABEL)
+      problems.push(
+        `manifest: application label is ${JSON.stringify(labelText ?? null)}, not "${APP_LABEL}"`,
+      );
+  }
+
+  const appGradle = read('app/build.gradle');
+  if (appGradle !== undefined) {
+    const gradle = withoutGradleComments(appGradle);
+    if (!/manifestPlaceholders[\s\S]*admobAppId\s*:[^\n]*ADMOB_APP_ID/.test(gradle))
+      problems.push('app/build.gradle: no manifestPlaceholders admobAppId taken from ADMOB_APP_ID');
+  }
+
+  const config = read('app/src/main/assets/capacitor.config.json');
+  if (config !== undefined) {
+    let enabled: unknown;
+    try {
+      enabled = JSON.parse(config)?.plugins?.CapacitorHttp?.enabled;
+    } catch {
+      problems.push('capacitor.config.json: not valid JSON');
+    }
+    if (enabled !== true) problems.push('capacitor.config.json: plugins.CapacitorHttp.enabled is not true');
+  }
+
+  const settings = read('capacitor.settings.gradle');
+  const build = read('app/capacitor.build.gradle');
+  if (settings !== undefined && build !== undefined) {
+    for (const plugin of PLUGINS) {
+      if (!settings.includes(`include ':${plugin}'`))
+        problems.push(`capacitor.settings.gradle: plugin ${plugin} is not included`);
+      if (!build.includes(`implementation project(':${plugin}')`))
+        problems.push(`app/capacitor.build.gradle: plugin ${plugin} is not a dependency of the app`);
+    }
+  }
+
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const androidDir = resolve(
+    process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'android'),
+  );
+  const problems = checkAndroidProject(androidDir);
+  if (problems.length > 0) {
+    console.error(`The Android project in ${androidDir} is not set up as the app needs:`);
+    for (const problem of problems) console.error(`  - ${problem}`);
+    process.exit(1);
+  }
+  console.log(`Android project in ${androidDir}: settings OK`);
+}

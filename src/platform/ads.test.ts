@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
+import {
+  bannerStripHeight,
+  createAds,
+  createAndroidAds,
+  createWebAds,
+  TEST_BANNER_TEST_ID,
+  webAdsLog,
+  type AdsCall,
+  type BannerDescription,
+  type BannerEvent,
+} from './ads';
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
+  AdMob: { initialize: vi.fn(), showBanner: vi.fn(), removeBanner: vi.fn(), addListener: vi.fn() },
+}));
+
+const plugin = vi.mocked(AdMob);
+const KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'];
+
+function describeBanner(overrides: Partial<BannerDescription['targeting']> = {}) {
+  const events: BannerEvent[] = [];
+  const description: BannerDescription = {
+    adUnitId: 'ca-app-pub-3940256099942544/9214589741',
+    size: 'adaptive',
+    targeting: { keywords: KEYWORDS, childDirected: false, testDevices: [], ...overrides },
+    listener: (event) => events.push(event),
+  };
+  return { description, events };
+}
+
+describe('Android ads', () => {
+  // The plugin's own listeners, by event name, so tests can play the SDK.
+  let fire: Map<string, (info?: unknown) => void>;
+  let removed: string[];
+
+  beforeEach(() => {
+    fire = new Map();
+    removed = [];
+    plugin.initialize.mockReset().mockResolvedValue(undefined);
+    plugin.showBanner.mockReset().mockResolvedValue(undefined);
+    plugin.removeBanner.mockReset().mockResolvedValue(undefined);
+    plugin.addListener.mockReset().mockImplementation((async (name: string, listener: () => void) => {
+      fire.set(name, listener);
+      return { remove: async () => void removed.push(name) };
+    }) as never);
+  });
+
+  it('starts, then shows an adaptive banner at the bottom with one real request', async () => {
+    const ads = createAndroidAds();
+    expect(await ads.start('ca-app-pub-3940256099942544~3347511713')).toBe(true);
+    expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({
+      tagForChildDirectedTreatment: false,
+      initializeForTesting: false,
+      testingDevices: [],
+    });
+
+    const banner = ads.createBanner(describeBanner().description);
+    expect(await ads.load(banner)).toBe(true);
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
+      adId: 'ca-app-pub-3940256099942544/9214589741',
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+    });
+    expect(plugin.initialize).toHaveBeenCalledOnce();
+
+    await ads.dispose(banner);
+    expect(plugin.removeBanner).toHaveBeenCalledOnce();
+    expect(removed.sort()).toEqual(Object.values(BannerAdPluginEvents).sort());
+  });
+
+  it('forwards every banner event to the listener until disposed', async () => {
+    const ads = createAndroidAds();
+    const { description, events } = describeBanner();
+    const banner = ads.createBanner(description);
+    await vi.waitFor(() => expect(fire.size).toBe(6));
+
+    fire.get(BannerAdPluginEvents.SizeChanged)!({ width: 412, height: 50 });
+    fire.get(BannerAdPluginEvents.Loaded)!();
+    fire.get(BannerAdPluginEvents.AdImpression)!();
+    fire.get(BannerAdPluginEvents.Opened)!();
+    fire.get(BannerAdPluginEvents.Closed)!();
+    fire.get(BannerAdPluginEvents.FailedToLoad)!({ code: 3, message: 'No fill' });
+    await ads.dispose(banner);
+    fire.get(BannerAdPluginEvents.Loaded)!();
+
+    expect(events).toEqual([
+      { type: 'sizeChanged', width: 412, height: 50 },
+      { type: 'loaded' },
+      { type: 'impression' },
+      { type: 'opened' },
+      { type: 'closed' },
+      { type: 'failedToLoad', code: 3, message: 'No fill' },
+    ]);
+    // Never shown, so there was nothing on screen to remove.
+    expect(plugin.removeBanner).not.toHaveBeenCalled();
+  });
+
+  it('answers false when the SDK fails to start, and starts it before showing', async () => {
+    plugin.initialize.mockRejectedValueOnce(new Error('no Play services'));
+    const ads = createAndroidAds();
+    expect(await ads.start('app')).toBe(false);
+
+    const banner = ads.createBanner(describeBanner().description);
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+    expect(plugin.initialize.mock.invocationCallOrder[1]).toBeLessThan(
+      plugin.showBanner.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('applies a targeting that differs from the start settings before the request', async () => {
+    const ads = createAndroidAds();
+    await ads.start('app');
+    const banner = ads.createBanner(
+      describeBanner({ childDirected: true, testDevices: ['EMULATOR'] }).description,
+    );
+    await ads.show(banner, { anchor: 'bottom', offset: 8 });
+
+    expect(plugin.initialize).toHaveBeenLastCalledWith({
+      tagForChildDirectedTreatment: true,
+      initializeForTesting: true,
+      testingDevices: ['EMULATOR'],
+    });
+    expect(plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ margin: 8 }));
+  });
+
+  it('requests nothing for a banner disposed before it was shown', async () => {
+    const ads = createAndroidAds();
+    await ads.start('app');
+    const banner = ads.createBanner(describeBanner().description);
+    await ads.dispose(banner);
+
+    expect(await ads.load(banner)).toBe(false);
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failed show', async () => {
+    plugin.showBanner.mockRejectedValueOnce(new Error('activity gone'));
+    const ads = createAndroidAds();
+    await ads.start('app');
+    const banner = ads.createBanner(describeBanner().description);
+    await expect(ads.show(banner, { anchor: 'bottom', offset: 0 })).rejects.toThrow('activity gone');
+  });
+});
+
+describe('web ads stand-in', () => {
+  const strip = () => document.querySelector<HTMLElement>(`[data-testid="${TEST_BANNER_TEST_ID}"]`);
+  const resizeTo = (height: number) => {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+  };
+
+  afterEach(() => resizeTo(768));
+
+  it('records every call with its arguments, keywords in order', async () => {
+    const log: AdsCall[] = [];
+    const ads = createWebAds(log);
+    const { description, events } = describeBanner();
+
+    await ads.start('ca-app-pub-3940256099942544~3347511713');
+    const banner = ads.createBanner(description);
+    expect(await ads.load(banner)).toBe(true);
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    await ads.dispose(banner);
+
+    const request = {
+      adUnitId: 'ca-app-pub-3940256099942544/9214589741',
+      size: 'adaptive',
+      keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
+      childDirected: false,
+      testDevices: [],
+    };
+    expect(log).toEqual([
+      { op: 'start', applicationId: 'ca-app-pub-3940256099942544~3347511713' },
+      { op: 'createBanner', ...request },
+      { op: 'load', ...request },
+      { op: 'show', adUnitId: request.adUnitId, anchor: 'bottom', offset: 0 },
+      { op: 'dispose', adUnitId: request.adUnitId },
+    ]);
+    expect(window.__adsLog).toBe(log);
+    expect(events).toEqual([{ type: 'loaded' }, { type: 'impression' }]);
+  });
+
+  it('draws a labelled strip over the bottom edge once shown, sized like the free strip, until disposed', async () => {
+    resizeTo(915);
+    const ads = createWebAds([]);
+    const banner = ads.createBanner(describeBanner().description);
+    await ads.load(banner);
+    expect(strip()).toBeNull();
+
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(strip()).toHaveTextContent('Test ad');
+    expect(strip()).toHaveStyle({ position: 'fixed', bottom: '0px', height: '90px', pointerEvents: 'none' });
+    resizeTo(600);
+    expect(strip()).toHaveStyle({ height: '50px' });
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(document.querySelectorAll(`[data-testid="${TEST_BANNER_TEST_ID}"]`)).toHaveLength(1);
+
+    await ads.dispose(banner);
+    expect(strip()).toBeNull();
+  });
+
+  it('draws nothing when shown after disposal', async () => {
+    const ads = createWebAds([]);
+    const banner = ads.createBanner(describeBanner().description);
+    await ads.dispose(banner);
+    expect(await ads.load(banner)).toBe(false);
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    expect(strip()).toBeNull();
+  });
+});
+
+it.each([
+  [320, 32],
+  [400, 32],
+  [401, 50],
+  [720, 50],
+  [721, 90],
+  [915, 90],
+])('a window %i tall keeps a %i strip for the banner', (height, strip) => {
+  expect(bannerStripHeight(height)).toBe(strip);
+});
+
+it('uses the plugin only on the native platform', async () => {
+  webAdsLog.length = 0;
+  plugin.initialize.mockReset().mockResolvedValue(undefined);
+  const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+  await createAds().start('app');
+  native.mockReturnValue(true);
+  await createAds().start('app');
+  native.mockRestore();
+
+  expect(webAdsLog).toEqual([{ op: 'start', applicationId: 'app' }]);
+  expect(plugin.initialize).toHaveBeenCalledOnce();
+});

@@ -1,0 +1,306 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+
+/** What the SDK reports about a banner. */
+export type BannerEvent =
+  | { type: 'loaded' }
+  | { type: 'failedToLoad'; code: number; message: string }
+  | { type: 'opened' }
+  | { type: 'closed' }
+  | { type: 'impression' }
+  | { type: 'sizeChanged'; width: number; height: number };
+
+export interface BannerTargeting {
+  keywords: readonly string[];
+  childDirected: boolean;
+  testDevices: readonly string[];
+}
+
+export interface BannerDescription {
+  adUnitId: string;
+  /** The size that lets the SDK fit the banner to the screen's width. */
+  size: 'adaptive';
+  targeting: BannerTargeting;
+  listener: (event: BannerEvent) => void;
+}
+
+/** One banner, as made by `createBanner`; pass it back to the same `Ads` for every later step. */
+export interface Banner {
+  readonly description: BannerDescription;
+}
+
+export interface ShowOptions {
+  anchor: 'bottom';
+  /** Distance from the anchored edge, in CSS pixels / density-independent units. */
+  offset: number;
+}
+
+/** The mobile-advertising SDK, as the browse screen uses it. */
+export interface Ads {
+  /** Starts the SDK; answers whether it started. Never rejects. */
+  start(applicationId: string): Promise<boolean>;
+  /** Describes a banner; nothing is requested yet. */
+  createBanner(description: BannerDescription): Banner;
+  /** Prepares the banner for showing; answers false for a banner already disposed. */
+  load(banner: Banner): Promise<boolean>;
+  /** Draws the banner over the app along the bottom edge. Does nothing once disposed. */
+  show(banner: Banner, options: ShowOptions): Promise<void>;
+  /** Removes the banner from the screen and releases it. */
+  dispose(banner: Banner): Promise<void>;
+}
+
+/** Height of the strip that the screens keep free for the banner, for a window this tall. */
+export function bannerStripHeight(windowHeight: number): number {
+  if (windowHeight <= 400) return 32;
+  if (windowHeight <= 720) return 50;
+  return 90;
+}
+
+type Phase = 'created' | 'shown' | 'disposed';
+
+function lookUp<T>(states: WeakMap<Banner, T>, banner: Banner): T {
+  const state = states.get(banner);
+  if (state === undefined) throw new Error('This banner was not created here');
+  return state;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android, over @capacitor-community/admob.
+//
+// The plugin knows a single banner, has no load step of its own (showBanner requests and draws)
+// and builds its ad request without keywords. So the description stays here; `load` only checks
+// the banner is still live and `show` makes the one real request. The child-directed flag and
+// test devices are SDK-wide request settings in this plugin, applied through `initialize`.
+
+interface AndroidBanner {
+  phase: Phase;
+  listeners: Promise<PluginListenerHandle>[];
+}
+
+interface RequestSettings {
+  childDirected: boolean;
+  testDevices: readonly string[];
+}
+
+const sameSettings = (a: RequestSettings, b: RequestSettings) =>
+  a.childDirected === b.childDirected &&
+  a.testDevices.length === b.testDevices.length &&
+  a.testDevices.every((device, i) => device === b.testDevices[i]);
+
+export function createAndroidAds(): Ads {
+  const banners = new WeakMap<Banner, AndroidBanner>();
+  // The request settings the SDK was last started with; undefined until a start succeeds.
+  let applied: RequestSettings | undefined;
+
+  const initialize = async (settings: RequestSettings) => {
+    await AdMob.initialize({
+      tagForChildDirectedTreatment: settings.childDirected,
+      initializeForTesting: settings.testDevices.length > 0,
+      testingDevices: [...settings.testDevices],
+    });
+    applied = settings;
+  };
+
+  const listen = (banner: Banner, state: AndroidBanner) => {
+    const forward = (event: BannerEvent) => {
+      if (state.phase !== 'disposed') banner.description.listener(event);
+    };
+    return [
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => forward({ type: 'loaded' })),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+        forward({ type: 'failedToLoad', code: error.code, message: error.message }),
+      ),
+      AdMob.addListener(BannerAdPluginEvents.Opened, () => forward({ type: 'opened' })),
+      AdMob.addListener(BannerAdPluginEvents.Closed, () => forward({ type: 'closed' })),
+      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => forward({ type: 'impression' })),
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+        forward({ type: 'sizeChanged', width: size.width, height: size.height }),
+      ),
+    ];
+  };
+
+  return {
+    // The application id cannot be passed at run time: the SDK reads it from the manifest, which
+    // the build fills from the same ADMOB_APP_ID setting.
+    start: async () => {
+      try {
+        await initialize({ childDirected: false, testDevices: [] });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    createBanner: (description) => {
+      const banner: Banner = { description };
+      const state: AndroidBanner = { phase: 'created', listeners: [] };
+      state.listeners = listen(banner, state);
+      banners.set(banner, state);
+      return banner;
+    },
+
+    load: async (banner) => lookUp(banners, banner).phase !== 'disposed',
+
+    show: async (banner, options) => {
+      const state = lookUp(banners, banner);
+      if (state.phase === 'disposed') return;
+      state.phase = 'shown';
+      const { adUnitId, targeting } = banner.description;
+      const wanted = { childDirected: targeting.childDirected, testDevices: targeting.testDevices };
+      // Also covers a start that failed: the plugin cannot place a banner before initialize.
+      if (applied === undefined || !sameSettings(applied, wanted)) await initialize(wanted);
+      if (state.phase !== 'shown') return;
+      await AdMob.showBanner({
+        adId: adUnitId,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        // Explicit: the plugin's documented default position contradicts its behaviour.
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: options.offset,
+      });
+    },
+
+    dispose: async (banner) => {
+      const state = lookUp(banners, banner);
+      if (state.phase === 'disposed') return;
+      const wasShown = state.phase === 'shown';
+      state.phase = 'disposed';
+      await Promise.all([
+        wasShown ? AdMob.removeBanner() : undefined,
+        ...state.listeners.map(async (handle) => (await handle).remove()),
+      ]);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web and tests: records every call and draws a labelled stand-in over the bottom edge.
+
+export type AdsCall =
+  | { op: 'start'; applicationId: string }
+  | {
+      op: 'createBanner' | 'load';
+      adUnitId: string;
+      size: 'adaptive';
+      keywords: string[];
+      childDirected: boolean;
+      testDevices: string[];
+    }
+  | { op: 'show'; adUnitId: string; anchor: 'bottom'; offset: number }
+  | { op: 'dispose'; adUnitId: string };
+
+declare global {
+  interface Window {
+    /** The web stand-in's record of advertising calls, for end-to-end tests. */
+    __adsLog?: AdsCall[];
+  }
+}
+
+/** Every call made to a web stand-in created without a log of its own, oldest first. */
+export const webAdsLog: AdsCall[] = [];
+
+export const TEST_BANNER_TEST_ID = 'test-ad-banner';
+
+function describeRequest(op: 'createBanner' | 'load', description: BannerDescription): AdsCall {
+  const { adUnitId, size, targeting } = description;
+  return {
+    op,
+    adUnitId,
+    size,
+    keywords: [...targeting.keywords],
+    childDirected: targeting.childDirected,
+    testDevices: [...targeting.testDevices],
+  };
+}
+
+function drawTestBanner(offset: number): () => void {
+  const strip = document.createElement('div');
+  strip.dataset.testid = TEST_BANNER_TEST_ID;
+  strip.textContent = 'Test ad';
+  strip.setAttribute('aria-label', 'Test ad');
+  Object.assign(strip.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    bottom: `${offset}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    border: '1px dashed #8d6e00',
+    background: 'repeating-linear-gradient(45deg, #fff3c4 0 10px, #ffe38a 10px 20px)',
+    color: '#5d4600',
+    font: 'bold 12px sans-serif',
+    letterSpacing: '0.1em',
+    textTransform: 'uppercase',
+    zIndex: '2147483647',
+    // Drawn over the free strip only; it must never swallow a touch meant for the app.
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const fit = () => (strip.style.height = `${bannerStripHeight(window.innerHeight)}px`);
+  fit();
+  window.addEventListener('resize', fit);
+  document.body.appendChild(strip);
+  return () => {
+    window.removeEventListener('resize', fit);
+    strip.remove();
+  };
+}
+
+interface WebBanner {
+  phase: Phase;
+  erase?: () => void;
+}
+
+export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
+  window.__adsLog = log;
+  const banners = new WeakMap<Banner, WebBanner>();
+  const report = (banner: Banner, event: BannerEvent) =>
+    queueMicrotask(() => {
+      if (lookUp(banners, banner).phase !== 'disposed') banner.description.listener(event);
+    });
+
+  return {
+    start: async (applicationId) => {
+      log.push({ op: 'start', applicationId });
+      return true;
+    },
+
+    createBanner: (description) => {
+      log.push(describeRequest('createBanner', description));
+      const banner: Banner = { description };
+      banners.set(banner, { phase: 'created' });
+      return banner;
+    },
+
+    load: async (banner) => {
+      const state = lookUp(banners, banner);
+      log.push(describeRequest('load', banner.description));
+      if (state.phase === 'disposed') return false;
+      report(banner, { type: 'loaded' });
+      return true;
+    },
+
+    show: async (banner, { anchor, offset }) => {
+      const state = lookUp(banners, banner);
+      log.push({ op: 'show', adUnitId: banner.description.adUnitId, anchor, offset });
+      if (state.phase === 'disposed') return;
+      state.phase = 'shown';
+      state.erase?.();
+      state.erase = drawTestBanner(offset);
+      report(banner, { type: 'impression' });
+    },
+
+    dispose: async (banner) => {
+      const state = lookUp(banners, banner);
+      log.push({ op: 'dispose', adUnitId: banner.description.adUnitId });
+      state.phase = 'disposed';
+      state.erase?.();
+      state.erase = undefined;
+    },
+  };
+}
+
+/** The advertising SDK for the platform the app runs on. */
+export function createAds(): Ads {
+  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
+}

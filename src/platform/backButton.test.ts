@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { onSystemBack } from './backButton';
+
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
+
+const addListener = vi.mocked(App.addListener);
+const exitApp = vi.mocked(App.exitApp);
+let press: (() => void) | undefined;
+const remove = vi.fn(async () => {});
+
+beforeEach(() => {
+  press = undefined;
+  remove.mockClear();
+  exitApp.mockReset().mockResolvedValue(undefined);
+  addListener.mockReset().mockImplementation(async (_event, listener) => {
+    press = () => (listener as (state: { canGoBack: boolean }) => void)({ canGoBack: false });
+    return { remove };
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('on Android, a handled back stays in the app and an unhandled one closes it', () => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  const answers = [true, false];
+  onSystemBack(() => answers.shift()!);
+
+  expect(addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+  press!();
+  expect(exitApp).not.toHaveBeenCalled();
+  press!();
+  expect(exitApp).toHaveBeenCalledOnce();
+});
+
+it('on Android, unsubscribing removes the listener, even before it was registered', async () => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  const stop = onSystemBack(() => true);
+  stop();
+  await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
+});
+
+it('on the web, leaves back to the browser', () => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+  const stop = onSystemBack(() => false);
+  stop();
+  expect(addListener).not.toHaveBeenCalled();
+  expect(exitApp).not.toHaveBeenCalled();
+});
