@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
+import { bannerStripHeight } from '../shell/bannerStrip';
 import {
-  bannerStripHeight,
   createAds,
   createAndroidAds,
   createWebAds,

@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { bannerStripHeight } from '../shell/bannerStrip';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
 /** What the SDK reports about a banner. */
@@ -49,12 +50,6 @@ export interface Ads {
   dispose(banner: Banner): Promise<void>;
 }
 
-/** Height of the strip that the screens keep free for the banner, for a window this tall. */
-export function bannerStripHeight(windowHeight: number): number {
-  if (windowHeight <= 400) return 32;
-  if (windowHeight <= 720) return 50;
-  return 90;
-}
 
 type Phase = 'created' | 'shown' | 'disposed';
 

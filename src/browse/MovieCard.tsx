@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import MovieOutlined from '@mui/icons-material/MovieOutlined';
+import type { Movie } from '../catalogue/movie';
+import { Poster } from './Poster';
+
+/** "Title (Year)" with whatever of the two the record has. */
+export function caption(movie: Movie): string {
+  const year = movie.year === undefined ? '' : `(${movie.year})`;
+  return [movie.title, year].filter((part) => part).join(' ');
+}
+
+/** Shown where a record has no cover: the card keeps a poster's shape. */
+function CoverPlaceholder() {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        aspectRatio: '2 / 3',
+        borderRadius: '12px',
+        bgcolor: '#E0E0E0',
+        color: '#9E9E9E',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MovieOutlined sx={{ fontSize: 48 }} />
+    </Box>
+  );
+}
+
+interface Props {
+  movie: Movie;
+  onOpen: (movie: Movie) => void;
+}
+
+/** One poster card of the grid. Memoised: it renders again only for a new record. */
+export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
+  return (
+    <Card elevation={0} sx={{ m: '4px', height: 'calc(100% - 8px)', bgcolor: '#FFFFFF' }}>
+      <CardActionArea
+        onClick={() => onOpen(movie)}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
+      >
+        {movie.thumbnailMedium === undefined ? (
+          <CoverPlaceholder />
+        ) : (
+          <Poster movie={movie} src={movie.thumbnailMedium} />
+        )}
+        <Box
+          component="span"
+          sx={{
+            display: 'block',
+            width: '100%',
+            mt: '4px',
+            px: '4px',
+            fontSize: 13,
+            fontWeight: 400,
+            textAlign: 'left',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {caption(movie)}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+});

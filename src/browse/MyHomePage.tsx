@@ -1,0 +1,91 @@
+import { useCallback, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import type { Movie } from '../catalogue/movie';
+import { useStateObject } from '../shell/StateObject';
+import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
+import { usePlatform } from '../platform/platform';
+import { usePageStack } from '../platform/pageStack';
+import { DetailPage } from '../detail/detail';
+import { _MyHomePageState } from './homePageState';
+import { RefreshIndicator } from './RefreshIndicator';
+import { SearchBar } from './SearchBar';
+import { PosterGrid } from './PosterGrid';
+import { FlipView } from './FlipView';
+import { GenrePanel } from './GenrePanel';
+
+/** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
+export function MyHomePage(_props: { title: string }) {
+  const platform = usePlatform();
+  const pages = usePageStack();
+  const state = useStateObject(() => new _MyHomePageState({ http: platform.http, ads: platform.ads }));
+  const stripHeight = bannerStripHeight(useWindowHeight());
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const openMovie = useCallback((movie: Movie) => pages.push(<DetailPage movie={movie} />), [pages]);
+  const refresh = useCallback(() => state._generateData(), [state]);
+  const search = useCallback((text: string) => state._performSearch(text), [state]);
+  const { movies, selectedGenre } = state;
+
+  // The layers are made once per build; the flip only places them.
+  const mainLayer = useMemo(
+    () => (
+      <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
+        <Box
+          sx={{
+            height: '100%',
+            boxSizing: 'border-box',
+            pt: 'env(safe-area-inset-top)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Box
+            ref={scrollRef}
+            data-testid="browse-scroll"
+            sx={{
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              WebkitOverflowScrolling: 'touch',
+            }}
+          >
+            {/* A pixel taller than the view, so that it can always be dragged, even when empty. */}
+            <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+              <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
+              <PosterGrid movies={movies} onOpen={openMovie} />
+            </Box>
+          </Box>
+        </Box>
+      </RefreshIndicator>
+    ),
+    [state, refresh, search, movies, openMovie],
+  );
+  const panelLayer = useMemo(
+    () => (
+      <GenrePanel
+        selectedGenre={selectedGenre}
+        genreOptions={state.genreOptions}
+        onGenreTap={(genre) => state.onGenreTap(genre)}
+      />
+    ),
+    [state, selectedGenre],
+  );
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <FlipView
+          controller={state.panelController}
+          panelWidth={state.panelWidth}
+          main={mainLayer}
+          panel={panelLayer}
+          onDragStart={(x) => state._onDragStart(x)}
+          onDragUpdate={(dx) => state._onDragUpdate(dx)}
+          onDragEnd={(vx) => state._onDragEnd(vx)}
+        />
+      </Box>
+      <Box data-testid="banner-strip" aria-hidden sx={{ height: stripHeight, flexShrink: 0 }} />
+    </Box>
+  );
+}

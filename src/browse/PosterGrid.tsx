@@ -1,0 +1,47 @@
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import Box from '@mui/material/Box';
+import type { Movie } from '../catalogue/movie';
+import { MovieCard } from './MovieCard';
+
+const commitListeners = new Set<ProfilerOnRenderCallback>();
+
+/**
+ * Follows the grid's renders (development and test builds only: production builds do not
+ * profile). Returns the function that stops following.
+ */
+export function onGridRender(listener: ProfilerOnRenderCallback): () => void {
+  commitListeners.add(listener);
+  return () => commitListeners.delete(listener);
+}
+
+const reportRender: ProfilerOnRenderCallback = (...args) => {
+  for (const listener of commitListeners) listener(...args);
+};
+
+/** One card for each movie, in list order. */
+export function _buildList(list: readonly Movie[], onOpen: (movie: Movie) => void) {
+  return list.map((movie, index) => (
+    <Box key={movie.id ?? `index-${index}`} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
+      <MovieCard movie={movie} onOpen={onOpen} />
+    </Box>
+  ));
+}
+
+/** The two-column poster grid below the search bar. An empty list gives an empty grid. */
+export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpen: (movie: Movie) => void }) {
+  return (
+    <Profiler id="poster-grid" onRender={reportRender}>
+      <Box
+        sx={{
+          p: '8px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          rowGap: '12px',
+          columnGap: '12px',
+        }}
+      >
+        {_buildList(movies, onOpen)}
+      </Box>
+    </Profiler>
+  );
+}

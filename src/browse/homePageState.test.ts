@@ -1,0 +1,121 @@
+import { FakeHttp } from '../testing/fakeHttp';
+import { listAnswer, makeMovieJson } from '../testing/fixtures';
+import { createWebAds, type AdsCall } from '../platform/ads';
+import { _MyHomePageState } from './homePageState';
+
+const BASE = 'http://catalogue.test';
+const LIST = `${BASE}/api/v2/list_movies.json?limit=50&sort_by=date_added`;
+
+vi.mock('../catalogue/settings', () => ({
+  settings: {
+    catalogueBaseUrl: 'http://catalogue.test',
+    filmDatabaseBaseUrl: 'https://film.test',
+    admobAppId: 'app-id',
+    admobBannerUnitId: 'unit-id',
+  },
+}));
+
+function setUp() {
+  const http = new FakeHttp();
+  const adsLog: AdsCall[] = [];
+  const state = new _MyHomePageState({ http, ads: createWebAds(adsLog) });
+  state.begin();
+  const shows: number[] = [];
+  state.refreshKey.attach({ show: () => shows.push(http.requests.length) });
+  return { http, state, shows, adsLog };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const titles = (state: _MyHomePageState) => state.movies.map((movie) => movie.title);
+
+describe('the browse state', () => {
+  it('sends the first list query on construction, with no search and no genre', () => {
+    const { http, state } = setUp();
+    expect(http.urls).toEqual([LIST]);
+    expect(state.searchQuery).toBe('');
+    expect(state.selectedGenre).toBe('All Genres');
+    expect(state.genreOptions).toHaveLength(25);
+  });
+
+  it.each([
+    { name: 'a search', act: (s: _MyHomePageState) => s._performSearch('the matrix'), query: 'the matrix', sent: `${LIST}&query_term=the%20matrix` },
+    { name: 'an empty search', act: (s: _MyHomePageState) => s._performSearch(''), query: undefined, sent: LIST },
+    { name: 'a search of blanks', act: (s: _MyHomePageState) => s._performSearch('  '), query: '  ', sent: `${LIST}&query_term=%20%20` },
+  ])('$name sets the query, sends it once and asks the spinner to follow a second', ({ act, query, sent }) => {
+    const { http, state, shows } = setUp();
+    state.searchController.text = 'typed';
+    act(state);
+    expect(state.searchQuery).toBe(query);
+    expect(http.urls).toEqual([LIST, sent]);
+    expect(shows).toEqual([2]);
+    expect(state.searchController.text).toBe('typed');
+  });
+
+  it('runs a search within the selected genre, and a genre tap drops the search', () => {
+    const { http, state, shows } = setUp();
+    state.onGenreTap('Film Noir');
+    state.searchController.text = 'heat';
+    state._performSearch('heat');
+    state.onGenreTap('Sci-Fi');
+    expect(http.urls.slice(1)).toEqual([
+      `${LIST}&genre=Film%20Noir`,
+      `${LIST}&query_term=heat&genre=Film%20Noir`,
+      `${LIST}&genre=Sci-Fi`,
+    ]);
+    expect(state.searchQuery).toBe('');
+    expect(state.searchController.text).toBe('');
+    expect(state.selectedGenre).toBe('Sci-Fi');
+    expect(shows).toHaveLength(3);
+  });
+
+  it('shows the answer of the newest query even when an older one arrives later', async () => {
+    const { http, state } = setUp();
+    state._performSearch('old');
+    state._performSearch('new');
+    const [, older, newer] = http.requests;
+    newer!.respond(200, listAnswer([makeMovieJson({ id: 2, title: 'New' })]));
+    await settle();
+    older!.respond(200, listAnswer([makeMovieJson({ id: 1, title: 'Old' })]));
+    await settle();
+    expect(titles(state)).toEqual(['New']);
+  });
+
+  it('replaces the list with each answer that arrives in start order', async () => {
+    const { http, state } = setUp();
+    http.requests[0]!.respond(200, listAnswer([makeMovieJson({ id: 1, title: 'First' })]));
+    await settle();
+    expect(titles(state)).toEqual(['First']);
+    void state._generateData();
+    http.last.respond(200, listAnswer([]));
+    await settle();
+    expect(titles(state)).toEqual([]);
+  });
+
+  it('keeps the list on a status other than 200 and writes the status to the console', async () => {
+    const { http, state } = setUp();
+    http.requests[0]!.respond(200, listAnswer([makeMovieJson({ title: 'Kept' })]));
+    await settle();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pending = state._generateData();
+    http.last.respond(503, '<html>busy</html>', 'text/html');
+    await expect(pending).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('code : 503');
+    log.mockRestore();
+    expect(titles(state)).toEqual(['Kept']);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>', undefined],
+    ['a year written as a real', listAnswer([makeMovieJson({ title: 'A' }), { ...makeMovieJson(), year: 2010.5 }]), 'movies[1].year'],
+    ['a connection failure', undefined, 'offline'],
+  ])('fails the query and keeps the list on %s', async (_name, body, message) => {
+    const { http, state } = setUp();
+    http.requests[0]!.respond(200, listAnswer([makeMovieJson({ title: 'Kept' })]));
+    await settle();
+    const pending = state._generateData();
+    if (body === undefined) http.last.fail(new Error('offline'));
+    else http.last.respond(200, body);
+    await expect(pending).rejects.toThrow(message);
+    expect(titles(state)).toEqual(['Kept']);
+  });
+});

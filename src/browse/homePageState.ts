@@ -1,0 +1,150 @@
+import { StateObject } from '../shell/StateObject';
+import { GENRE_OPTIONS } from '../catalogue/genres';
+import { listMoviesAddress } from '../catalogue/addresses';
+import { fetchMovieList } from '../catalogue/queries';
+import { parseMovies } from '../catalogue/parse';
+import type { Movie } from '../catalogue/movie';
+import { settings } from '../catalogue/settings';
+import type { HttpClient } from '../platform/http';
+import type { Ads, Banner } from '../platform/ads';
+import { PanelController } from './panelController';
+import { RefreshKey } from './refreshKey';
+import { TextController } from './textController';
+import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
+
+/** What the browse state needs from the platform; tests hand it stand-ins. */
+export interface HomePageDeps {
+  readonly http: HttpClient;
+  readonly ads: Ads;
+}
+
+const BANNER_KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'] as const;
+
+/**
+ * The browse screen's state: the search, the genre, the list on screen, and the objects that the
+ * search bar, the genre panel and the banner work with.
+ */
+export class _MyHomePageState extends StateObject {
+  searchQuery: string | undefined;
+  selectedGenre: string;
+  movies: readonly Movie[];
+  readonly genreOptions: readonly string[];
+  readonly refreshKey: RefreshKey;
+  readonly searchController: TextController;
+  banner: Banner | undefined;
+  panelController!: PanelController;
+  panelWidth: number;
+  isDragAllowed: boolean;
+  openGestureEdge: number;
+  closeGestureEdge: number;
+
+  // Start order of the newest list query, and of the one whose answer is on screen.
+  private queriesStarted = 0;
+  private queryShown = 0;
+
+  constructor(private readonly deps: HomePageDeps) {
+    super();
+    this.searchQuery = '';
+    this.selectedGenre = '';
+    this.movies = [];
+    this.genreOptions = GENRE_OPTIONS;
+    this.refreshKey = new RefreshKey();
+    this.searchController = new TextController();
+    this.panelWidth = 300.0;
+    this.isDragAllowed = true;
+    this.openGestureEdge = 100.0;
+    this.closeGestureEdge = 30.0;
+    this.selectedGenre = this.genreOptions[0]!;
+    void this._generateData();
+  }
+
+  protected override initState(): void {
+    this.panelController = new PanelController();
+    const { ads } = this.deps;
+    ads.start(settings.admobAppId).catch(() => {});
+    const banner = this.prepareBanner();
+    this.banner = banner;
+    // A load that fails outright shows nothing; a negative answer is still shown.
+    void ads.load(banner).then(() => ads.show(banner, { anchor: 'bottom', offset: 0 }));
+  }
+
+  protected override dispose(): void {
+    if (this.banner) void this.deps.ads.dispose(this.banner);
+    this.panelController.dispose();
+  }
+
+  /** The banner's description; nothing is loaded or shown here. */
+  prepareBanner(): Banner {
+    return this.deps.ads.createBanner({
+      adUnitId: settings.admobBannerUnitId,
+      size: 'adaptive',
+      targeting: { keywords: [...BANNER_KEYWORDS], childDirected: false, testDevices: [] },
+      listener: () => {},
+    });
+  }
+
+  /**
+   * Sends one list query for the current search and genre. The returned promise settles when the
+   * answer has been handled, and rejects when the request or the decoding fails.
+   *
+   * An answer replaces the list only if no newer query's answer is already on screen, so a slow
+   * answer to an older search never overwrites a newer one.
+   */
+  _generateData(): Promise<void> {
+    const address = listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
+    const order = ++this.queriesStarted;
+    return fetchMovieList(this.deps.http, address).then(({ status, movies }) => {
+      if (status !== 200 || movies === undefined) {
+        console.log(`code : ${status}`);
+        return;
+      }
+      if (order < this.queryShown) return;
+      this.setState(() => {
+        this.queryShown = order;
+        this.movies = movies;
+      });
+    });
+  }
+
+  /** Decodes the text of a list answer. */
+  parseMovies(body: string): Movie[] {
+    return parseMovies(body);
+  }
+
+  /** Runs a submitted search within the selected genre. */
+  _performSearch(text: string): void {
+    this.searchQuery = text;
+    if (text === '') this.searchQuery = undefined;
+    void this._generateData();
+    this.refreshKey.show();
+  }
+
+  /** Clears the search, reloads the grid for `genre` and turns the panel out. */
+  onGenreTap(genre: string): void {
+    this.searchQuery = '';
+    this.searchController.text = '';
+    this.setState(() => {
+      this.selectedGenre = genre;
+    });
+    void this._generateData();
+    this.refreshKey.show();
+    this.panelController.animateToClosed();
+  }
+
+  _onDragStart(x: number): void {
+    this.isDragAllowed = dragAllowed(
+      this.panelController.condition,
+      x,
+      this.openGestureEdge,
+      this.closeGestureEdge,
+    );
+  }
+
+  _onDragUpdate(dx: number): void {
+    dragUpdate(this.panelController, dx, this.panelWidth, this.isDragAllowed);
+  }
+
+  _onDragEnd(vx: number): void {
+    dragEnd(this.panelController, vx, window.innerWidth);
+  }
+}

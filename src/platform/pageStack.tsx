@@ -1,0 +1,111 @@
+import { onSystemBack } from './backButton';
+import { createContext, startTransition, use, useEffect, useState, type ReactElement } from 'react';
+
+interface PageEntry {
+  readonly key: number;
+  readonly element: ReactElement;
+}
+
+/**
+ * The navigation stack of full-screen pages. The bottom page stays mounted under the others, so
+ * its state and scroll position survive a visit to a pushed page.
+ *
+ * In the browser each pushed page owns one history entry, so the browser's back button pops it;
+ * `pop` goes through history as well, so both paths end in the same `popstate` handling.
+ */
+export class PageStack {
+  private pages: readonly PageEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    root: ReactElement,
+    private readonly history: History | undefined = globalThis.history,
+  ) {
+    this.pages = [{ key: 0, element: root }];
+    // A reload keeps the history entries of pages that no longer exist.
+    this.history?.replaceState({ pageDepth: 0 }, '');
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  readonly getPages = (): readonly PageEntry[] => this.pages;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Pushes a page. */
+  push(element: ReactElement): void {
+    const entry = { key: this.nextKey++, element };
+    this.history?.pushState({ pageDepth: this.pages.length }, '');
+    this.update([...this.pages, entry]);
+  }
+
+  /** Pops the top page. Returns false on the bottom page, where there is nothing to pop. */
+  pop(): boolean {
+    if (this.pages.length <= 1) return false;
+    if (this.history) this.history.back();
+    else this.update(this.pages.slice(0, -1));
+    return true;
+  }
+
+  /** Follows the browser's back and forward; returns the function that stops it. */
+  listen(): () => void {
+    globalThis.addEventListener('popstate', this.onPopState);
+    return () => globalThis.removeEventListener('popstate', this.onPopState);
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const depth = typeof event.state?.pageDepth === 'number' ? event.state.pageDepth + 1 : 1;
+    if (depth < this.pages.length) this.update(this.pages.slice(0, depth));
+  };
+
+  private update(pages: readonly PageEntry[]): void {
+    this.pages = pages;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Draws every page of the stack, each over the one below; only the top page is shown and usable. */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const [pages, setPages] = useState(stack.getPages);
+  useEffect(() => {
+    // A transition (not an external-store update) so that shared elements can fly between pages.
+    const follow = () => startTransition(() => setPages(stack.getPages()));
+    follow();
+    const unsubscribe = stack.subscribe(follow);
+    const unlisten = stack.listen();
+    const unBack = onSystemBack(() => stack.pop());
+    return () => {
+      unsubscribe();
+      unlisten();
+      unBack();
+    };
+  }, [stack]);
+  return pages.map((page, index) => {
+    const covered = index < pages.length - 1;
+    return (
+      <div
+        key={page.key}
+        inert={covered}
+        aria-hidden={covered || undefined}
+        style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+      >
+        {page.element}
+      </div>
+    );
+  });
+}
+
+export const PageStackContext = createContext<PageStack | null>(null);
+
+/** The page stack of the app frame. */
+export function usePageStack(): PageStack {
+  const stack = use(PageStackContext);
+  if (!stack) throw new Error('usePageStack outside the app frame');
+  return stack;
+}

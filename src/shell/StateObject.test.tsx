@@ -1,0 +1,52 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { StateObject, useStateObject } from './StateObject';
+
+class Counter extends StateObject {
+  static created = 0;
+  events: string[] = [];
+  count = 0;
+  constructor() {
+    super();
+    Counter.created++;
+  }
+  protected override initState() {
+    this.events.push('init');
+  }
+  protected override dispose() {
+    this.events.push('dispose');
+  }
+}
+
+let last: Counter | undefined;
+function View() {
+  const state = useStateObject(() => new Counter());
+  last = state;
+  return (
+    <p>
+      count {state.count} after {state.events.join(',')}
+    </p>
+  );
+}
+
+describe('useStateObject', () => {
+  it('creates, starts and tears down the state exactly once under strict mode', async () => {
+    Counter.created = 0;
+    const { unmount } = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    expect(screen.getByText('count 0 after init')).toBeInTheDocument();
+    await act(async () => {});
+    expect(Counter.created).toBe(1);
+    expect(last!.events).toEqual(['init']);
+
+    act(() => last!.setState(() => (last!.count = 3)));
+    expect(screen.getByText('count 3 after init')).toBeInTheDocument();
+
+    unmount();
+    await act(async () => {});
+    expect(last!.events).toEqual(['init', 'dispose']);
+  });
+});

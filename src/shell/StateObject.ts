@@ -1,0 +1,82 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/**
+ * Base of every screen's state object. Data changes only inside `setState`, which notifies the
+ * subscribed view; the view re-renders (a "build").
+ */
+export abstract class StateObject {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private mounts = 0;
+  private lifecycle: 'new' | 'live' | 'disposed' = 'new';
+
+  /** Applies `change` and rebuilds the screen. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Subscribes to state changes; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get mounted(): boolean {
+    return this.lifecycle === 'live';
+  }
+
+  /** Start-up hook, run once before the first build is shown. */
+  protected initState(): void {}
+
+  /** Tear-down hook, run once when the screen leaves for good. */
+  protected dispose(): void {}
+
+  /** @internal Called by `useStateObject` right after construction, before the first build. */
+  begin(): void {
+    if (this.lifecycle !== 'new') return;
+    this.lifecycle = 'live';
+    this.initState();
+  }
+
+  /** @internal Called by `useStateObject` from the mount effect. */
+  attach(): void {
+    this.mounts++;
+  }
+
+  /** @internal Called by `useStateObject` from the effect's clean-up. */
+  detach(): void {
+    this.mounts--;
+    // Strict mode unmounts and remounts at once; only a detach that is not followed by a
+    // re-attach within the same task is the real end.
+    queueMicrotask(() => {
+      if (this.mounts === 0 && this.lifecycle === 'live') {
+        this.lifecycle = 'disposed';
+        this.dispose();
+      }
+    });
+  }
+}
+
+/**
+ * Creates the screen's state object once per mounted screen, runs its start-up and tear-down hooks
+ * exactly once each, and re-renders the caller on every `setState`.
+ */
+export function useStateObject<T extends StateObject>(create: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) {
+    // The ref survives strict mode's double render, so this runs once per mounted screen.
+    ref.current = create();
+    ref.current.begin();
+  }
+  const state = ref.current;
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}
