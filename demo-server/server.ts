@@ -1,0 +1,294 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { errorAnswer, listMovies, movieDetails, toJson } from './answers.ts';
+import { demoCatalogue, type DemoMovie } from './catalogue.ts';
+import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control.ts';
+import { moviePageHtml, portraitSvg, posterSvg, torrentFile, type CoverSize } from './images.ts';
+import { findStaticFile, notBuiltPage } from './static.ts';
+
+export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control.ts';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1: only this machine can reach it. */
+  host?: string;
+  /** The built app to serve at /; left out, only the API and the pictures are served. */
+  distDir?: string;
+  /** Turns on scripted answers, the request log and /__control/. Off by default. */
+  control?: boolean;
+}
+
+export interface DemoServer {
+  /** Origin without a trailing slash, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  control?: DemoControl;
+  close(): Promise<void>;
+}
+
+export interface ControlledDemoServer extends DemoServer {
+  control: DemoControl;
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Uint8Array;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const IMAGE_CACHE = 'public, max-age=86400';
+const MAX_CONTROL_BODY = 16 * 1024 * 1024;
+
+export function startDemoServer(
+  options: DemoServerOptions & { control: true },
+): Promise<ControlledDemoServer>;
+export function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const control = options.control ? new Control() : undefined;
+  const catalogue = demoCatalogue();
+  const bySlug = new Map(catalogue.movies.map((m) => [m.slug, m]));
+  const closing = new AbortController();
+  let fallbackOrigin = '';
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (closing.signal.aborted) return;
+      console.error('demo server:', error);
+      if (!res.headersSent)
+        send(res, {
+          status: 500,
+          headers: { 'Content-Type': JSON_TYPE },
+          body: errorAnswer(500, 'Internal error').body,
+        });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const pathname = url.split('?')[0];
+
+    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
+      if (!control) return send(res, textAnswer(404, 'Not found'));
+      return send(res, await controlAnswer(control, req, pathname));
+    }
+
+    if (control && pathname.startsWith('/api/')) {
+      control.record({
+        method: req.method ?? 'GET',
+        path: url,
+        time: Date.now(),
+        headers: { ...req.headers },
+      });
+    }
+    const scripted = control?.take(url);
+    if (scripted?.delayMs) {
+      try {
+        await sleep(scripted.delayMs, undefined, { signal: closing.signal });
+      } catch {
+        return;
+      }
+    }
+    if (scripted?.dropConnection) {
+      req.socket.destroy();
+      return;
+    }
+
+    const params = new URL(url, 'http://demo.invalid').searchParams;
+    const normal = await normalAnswer(req, pathname, params, originOf(req));
+    send(res, scripted ? applyScript(normal, scripted) : normal);
+  }
+
+  async function normalAnswer(
+    req: IncomingMessage,
+    pathname: string,
+    params: URLSearchParams,
+    origin: string,
+  ): Promise<Answer> {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      const answer = pathname.startsWith('/api/')
+        ? jsonAnswer(errorAnswer(405, 'Only GET is supported'))
+        : textAnswer(405, 'Method not allowed');
+      answer.headers.Allow = 'GET, HEAD';
+      return answer;
+    }
+
+    if (pathname === '/api/v2/list_movies.json') return jsonAnswer(listMovies(catalogue, params, origin));
+    if (pathname === '/api/v2/movie_details.json') return jsonAnswer(movieDetails(catalogue, params, origin));
+    if (pathname.startsWith('/api/')) return jsonAnswer(errorAnswer(404, 'Unknown endpoint'));
+
+    let match = /^\/images\/(\d+)\/(small|medium|large)-cover\.svg$/.exec(pathname);
+    if (match) {
+      const movie = catalogue.byId.get(Number(match[1]));
+      return movie ? svgAnswer(posterSvg(movie, match[2] as CoverSize)) : textAnswer(404, 'No such poster');
+    }
+    match = /^\/images\/cast\/(\d{7})\.svg$/.exec(pathname);
+    if (match) {
+      const person = catalogue.people.get(match[1]);
+      return person ? svgAnswer(portraitSvg(person)) : textAnswer(404, 'No such portrait');
+    }
+    match = /^\/torrents\/([0-9A-Fa-f]{40})\.torrent$/.exec(pathname);
+    if (match) {
+      const found = catalogue.torrentsByHash.get(match[1].toUpperCase());
+      if (!found) return textAnswer(404, 'No such torrent');
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': 'application/x-bittorrent',
+          'Content-Disposition': `attachment; filename="${found.torrent.hash}.torrent"`,
+        },
+        body: torrentFile(found.movie, found.torrent),
+      };
+    }
+    match = /^\/movies\/([a-z0-9-]+)$/.exec(pathname);
+    if (match) {
+      const movie: DemoMovie | undefined = bySlug.get(match[1]);
+      return movie
+        ? {
+            status: 200,
+            headers: { 'Content-Type': 'text/html; charset=utf-8' },
+            body: moviePageHtml(movie, origin),
+          }
+        : textAnswer(404, 'No such movie');
+    }
+
+    if (options.distDir) {
+      const file = await findStaticFile(options.distDir, pathname);
+      if (file) {
+        return {
+          status: 200,
+          headers: { 'Content-Type': file.contentType, 'Cache-Control': file.cacheControl },
+          body: file.body,
+        };
+      }
+    }
+    if (pathname === '/' || pathname === '/index.html') {
+      return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: notBuiltPage() };
+    }
+    return textAnswer(404, 'Not found');
+  }
+
+  /** The Host header names the origin the client used, so links work on any port or address. */
+  function originOf(req: IncomingMessage): string {
+    const host = req.headers.host;
+    const valid = host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
+    return valid ? `http://${host}` : fallbackOrigin;
+  }
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  fallbackOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: fallbackOrigin,
+    port,
+    control,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        closing.abort();
+        server.close(() => resolveClose());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function jsonAnswer(answer: { status: number; body: string }): Answer {
+  return {
+    status: answer.status,
+    // Public sample data: any origin may read it, which lets `vite` dev pages use this server.
+    headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' },
+    body: answer.body,
+  };
+}
+
+function svgAnswer(svg: string): Answer {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': IMAGE_CACHE },
+    body: svg,
+  };
+}
+
+function textAnswer(status: number, text: string): Answer {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `${text}\n` };
+}
+
+function applyScript(normal: Answer, scripted: ScriptedAnswer): Answer {
+  const headers = { ...normal.headers, ...scripted.headers };
+  if (scripted.contentType === null) delete headers['Content-Type'];
+  else if (scripted.contentType !== undefined) headers['Content-Type'] = scripted.contentType;
+  return { status: scripted.status ?? normal.status, headers, body: scripted.body ?? normal.body };
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.byteLength) });
+  res.end(body);
+}
+
+async function controlAnswer(control: Control, req: IncomingMessage, pathname: string): Promise<Answer> {
+  const action = pathname.slice('/__control/'.length);
+  const json = (status: number, value: unknown): Answer => ({
+    status,
+    headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
+    body: toJson(value),
+  });
+  if (req.method === 'GET' && action === 'requests') return json(200, control.requests());
+  if (req.method === 'GET' && action === 'pending') return json(200, { pending: control.pending() });
+  if (req.method !== 'POST') return json(404, { error: 'unknown control action' });
+  if (action === 'clear-log') {
+    control.clearLog();
+    return json(200, { ok: true });
+  }
+  if (action === 'reset') {
+    control.reset();
+    return json(200, { ok: true });
+  }
+  if (action !== 'script') return json(404, { error: 'unknown control action' });
+  try {
+    const parsed: unknown = JSON.parse((await readBody(req)).toString('utf8'));
+    const list = (Array.isArray(parsed) ? parsed : [parsed]).map((item: unknown) => {
+      const answer = checkAnswer(item);
+      const base64 = (item as { bodyBase64?: unknown }).bodyBase64;
+      if (base64 !== undefined) {
+        if (typeof base64 !== 'string') throw new TypeError('scripted answer: bodyBase64 must be a string');
+        answer.body = new Uint8Array(Buffer.from(base64, 'base64'));
+      }
+      delete (answer as { bodyBase64?: unknown }).bodyBase64;
+      return answer;
+    });
+    control.script(list);
+    return json(200, { ok: true, pending: control.pending() });
+  } catch (error) {
+    return json(400, { error: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_CONTROL_BODY) {
+        rejectBody(new Error('control body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', rejectBody);
+  });
+}
