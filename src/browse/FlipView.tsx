@@ -1,0 +1,144 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { type LayerFlip, mainFlip, panelFlip } from './flip.ts';
+import { HorizontalDragRecognizer } from './horizontalDrag.ts';
+import type { PanelController } from './panelController.ts';
+
+export interface FlipViewProps {
+  controller: PanelController;
+  panelWidth: number;
+  /** The main layer's content; the layer fills the view. */
+  main: ReactNode;
+  /** The panel layer's content; the layer is `panelWidth` wide and full height. */
+  panel: ReactNode;
+  /** A horizontal drag is recognised at x px from the left of the screen. */
+  onDragStart(x: number): void;
+  /** Horizontal movement in px since the previous update, positive to the right. */
+  onDragUpdate(dx: number): void;
+  /** Release velocity in px/s, positive to the right; 0 when the system took the pointer over. */
+  onDragEnd(vx: number): void;
+}
+
+// The browser keeps vertical panning (the main layer's scroll view, pull to refresh) and leaves
+// sideways moves to us.
+const layer: CSSProperties = { position: 'absolute', top: 0, left: 0, height: '100%', touchAction: 'pan-y' };
+
+function place(el: HTMLElement | null, flip: LayerFlip) {
+  if (!el) return;
+  el.style.transform = flip.transform;
+  el.style.transformOrigin = flip.transformOrigin;
+  // Edge-on means not drawn and not touchable; `inert` also keeps focus out of it.
+  el.style.visibility = flip.edgeOn ? 'hidden' : '';
+  el.toggleAttribute('inert', flip.edgeOn);
+}
+
+/**
+ * The main layer and the side panel, turned by the flip at the controller's position. Each change
+ * of the position rewrites the two layers' transforms directly; nothing here renders per frame.
+ *
+ * Drags are recognised only on the layers, so a touch on the bare background starts none. The
+ * parent gives this view its size (it fills its box).
+ */
+export function FlipView({ controller, panelWidth, main, panel, ...handlers }: FlipViewProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const draw = (p: number) => {
+      place(panelRef.current, panelFlip(p, panelWidth));
+      place(mainRef.current, mainFlip(p, panelWidth));
+    };
+    draw(controller.value);
+    return controller.onChange(draw);
+  }, [controller, panelWidth]);
+
+  const onStart = useEffectEvent((x: number) => handlers.onDragStart(x));
+  const onUpdate = useEffectEvent((dx: number) => handlers.onDragUpdate(dx));
+  const onEnd = useEffectEvent((vx: number) => handlers.onDragEnd(vx));
+
+  useEffect(() => {
+    const layers = [panelRef.current!, mainRef.current!];
+    const drag = new HorizontalDragRecognizer({ onStart, onUpdate, onEnd });
+    let dropClick = false;
+    let clickTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const down = (e: PointerEvent) => {
+      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      dropClick = false;
+      drag.down(e.pointerId, e.clientX, e.clientY);
+    };
+    // Moves and releases are followed on the window: the finger may leave the layers, and a
+    // layer that turns edge-on under it stops being hit.
+    const move = (e: PointerEvent) => {
+      if (!drag.tracking) return;
+      const wasDragging = drag.isDragging;
+      drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+      if (!wasDragging && drag.isDragging && e.target instanceof Element) {
+        try {
+          e.target.setPointerCapture?.(e.pointerId);
+        } catch {
+          // The pointer is already gone; the window still sees its release.
+        }
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (!drag.up(e.pointerId, e.clientX, e.timeStamp)) return;
+      // A mouse drag ends in a click on whatever lies under it; that click is not a tap.
+      dropClick = true;
+      clearTimeout(clickTimer);
+      clickTimer = setTimeout(() => (dropClick = false));
+    };
+    const cancel = (e: PointerEvent) => drag.cancel(e.pointerId);
+    const click = (e: MouseEvent) => {
+      if (!dropClick) return;
+      dropClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // A dragged poster would otherwise start the browser's own drag and drop.
+    const noNativeDrag = (e: DragEvent) => e.preventDefault();
+
+    for (const el of layers) {
+      el.addEventListener('pointerdown', down);
+      el.addEventListener('dragstart', noNativeDrag);
+    }
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    window.addEventListener('click', click, true);
+    return () => {
+      for (const el of layers) {
+        el.removeEventListener('pointerdown', down);
+        el.removeEventListener('dragstart', noNativeDrag);
+      }
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      window.removeEventListener('click', click, true);
+      clearTimeout(clickTimer);
+    };
+  }, []);
+
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' }}
+    >
+      <div
+        ref={panelRef}
+        data-flip-layer="panel"
+        style={{ ...layer, width: panelWidth, background: '#03A9F4' }}
+      >
+        {panel}
+      </div>
+      <div ref={mainRef} data-flip-layer="main" style={{ ...layer, width: '100%', background: '#fff' }}>
+        {main}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+/**
+ * The flip between the main layer and the side panel, as two faces of a box joined at a vertical
+ * edge. Each layer turns about a vertical line through its hinge, is seen in perspective, and is
+ * then shifted sideways.
+ */
+
+/** A 4×4 matrix acting on column vectors, row-major: entry (row r, column c) is at r·4 + c. */
+export type Matrix4 = readonly number[];
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface LayerFlip {
+  matrix: Matrix4;
+  /** x of the hinge in the layer's own box; the hinge lies halfway down. */
+  hingeX: number;
+  /** The layer stands edge-on: nothing of it is drawn and it takes no touches. */
+  edgeOn: boolean;
+  /** CSS `transform` value. */
+  transform: string;
+  /** CSS `transform-origin` value: the hinge. */
+  transformOrigin: string;
+}
+
+/** Entry (3, 2): w′ = w + 0.001·z, so points turned away from the viewer are drawn smaller. */
+const PERSPECTIVE = 0.001;
+
+function multiply(a: Matrix4, b: Matrix4): number[] {
+  const out = new Array<number>(16).fill(0);
+  for (let r = 0; r < 4; r++)
+    for (let c = 0; c < 4; c++) for (let k = 0; k < 4; k++) out[r * 4 + c] += a[r * 4 + k] * b[k * 4 + c];
+  return out;
+}
+
+// cos(π/2) is 6e-17 in floating point; a layer that is edge-on should be exactly so.
+const exact = (v: number) => (Math.abs(v) < 1e-12 ? 0 : v);
+
+/**
+ * Turn by θ about the vertical axis, perspective, then a shift by dx. The shift is applied to the
+ * divided point: a translation on the left leaves w untouched, so x + dx·w over w is x/w + dx.
+ */
+export function flipMatrix(theta: number, dx: number): Matrix4 {
+  const c = exact(Math.cos(theta));
+  const s = exact(Math.sin(theta));
+  const turn = [c, 0, s, 0, 0, 1, 0, 0, -s, 0, c, 0, 0, 0, 0, 1];
+  const perspective = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, PERSPECTIVE, 1];
+  const shift = [1, 0, 0, dx, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+  return multiply(shift, multiply(perspective, turn));
+}
+
+/** Plain decimals: CSS parsers differ on exponents, and 1e-12 is far below a pixel. */
+const cssNumber = (v: number) => {
+  const text = v.toFixed(12).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+};
+
+/** CSS `matrix3d` lists the entries column by column. */
+export function toMatrix3d(m: Matrix4): string {
+  const entries: string[] = [];
+  for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) entries.push(cssNumber(m[r * 4 + c]));
+  return `matrix3d(${entries.join(', ')})`;
+}
+
+function layerFlip(theta: number, dx: number, hingeX: number): LayerFlip {
+  const matrix = flipMatrix(theta, dx);
+  return {
+    matrix,
+    hingeX,
+    edgeOn: exact(Math.cos(theta)) === 0,
+    transform: toMatrix3d(matrix),
+    transformOrigin: `${cssNumber(hingeX)}px 50%`,
+  };
+}
+
+/** The panel turns about the middle of its right edge; edge-on at the left screen edge when p = 0. */
+export function panelFlip(p: number, panelWidth: number): LayerFlip {
+  return layerFlip((Math.PI / 2) * (1 - p), panelWidth * (p - 1), panelWidth);
+}
+
+/** The main layer turns about the middle of its left edge; edge-on at x = panelWidth when p = 1. */
+export function mainFlip(p: number, panelWidth: number): LayerFlip {
+  return layerFlip(-(Math.PI / 2) * p, panelWidth * p, 0);
+}
+
+/**
+ * Where a point of a layer (in its own box, before the transform) is drawn, for a layer of the
+ * given height: the same mapping the browser applies for `transform` and `transform-origin`.
+ */
+export function projectPoint(
+  flip: Pick<LayerFlip, 'matrix' | 'hingeX'>,
+  height: number,
+  point: Point,
+): Point {
+  const m = flip.matrix;
+  const hingeY = height / 2;
+  const x = point.x - flip.hingeX;
+  const y = point.y - hingeY;
+  const w = m[12] * x + m[13] * y + m[15];
+  return {
+    x: flip.hingeX + (m[0] * x + m[1] * y + m[3]) / w,
+    y: hingeY + (m[4] * x + m[5] * y + m[7]) / w,
+  };
+}

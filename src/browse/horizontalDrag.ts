@@ -1,0 +1,123 @@
+/**
+ * Tells a horizontal drag from a tap or a vertical scroll, for one pointer at a time, and reports
+ * its start, movement and release velocity. Fed with plain positions and times, so that it can be
+ * tested without a browser.
+ */
+
+export interface HorizontalDragHandlers {
+  /** The drag is recognised at screen x. */
+  onStart(x: number): void;
+  /** Horizontal movement since the previous report, positive to the right. */
+  onUpdate(dx: number): void;
+  /** Horizontal velocity at release in px/s, positive to the right. */
+  onEnd(vx: number): void;
+}
+
+/** Movement before a touch counts as a drag; about the platform's touch slop. */
+export const DRAG_SLOP = 10;
+/** Only the moves of the last 100 ms before release tell its velocity. */
+const VELOCITY_WINDOW_MS = 100;
+/** A pause this long between two moves means the finger had stopped. */
+const STOPPED_GAP_MS = 40;
+
+interface Sample {
+  x: number;
+  t: number;
+}
+
+export class HorizontalDragRecognizer {
+  private pointerId: number | null = null;
+  private origin = { x: 0, y: 0 };
+  private lastX = 0;
+  private dragging = false;
+  private samples: Sample[] = [];
+
+  constructor(private readonly handlers: HorizontalDragHandlers) {}
+
+  /** Whether a pointer is being followed, as a possible or a recognised drag. */
+  get tracking(): boolean {
+    return this.pointerId !== null;
+  }
+
+  /** Whether the followed pointer has been recognised as a horizontal drag. */
+  get isDragging(): boolean {
+    return this.dragging;
+  }
+
+  /** A pointer goes down; ignored while another one is followed. */
+  down(pointerId: number, x: number, y: number): void {
+    if (this.pointerId !== null) return;
+    this.pointerId = pointerId;
+    this.origin = { x, y };
+    this.dragging = false;
+    this.samples = [];
+  }
+
+  move(pointerId: number, x: number, y: number, t: number): void {
+    if (pointerId !== this.pointerId) return;
+    if (!this.dragging) {
+      const dx = Math.abs(x - this.origin.x);
+      const dy = Math.abs(y - this.origin.y);
+      if (dx <= DRAG_SLOP && dy <= DRAG_SLOP) return;
+      // Vertical first: a scroll or a pull, not ours.
+      if (dy >= dx) return this.reset();
+      this.dragging = true;
+      this.lastX = x;
+      this.samples = [{ x, t }];
+      this.handlers.onStart(x);
+      return;
+    }
+    this.addSample(x, t);
+    const dx = x - this.lastX;
+    this.lastX = x;
+    if (dx !== 0) this.handlers.onUpdate(dx);
+  }
+
+  /** Returns whether a drag ended, so that the click that follows can be dropped. */
+  up(pointerId: number, x: number, t: number): boolean {
+    if (pointerId !== this.pointerId) return false;
+    const wasDragging = this.dragging;
+    if (wasDragging) {
+      if (x !== this.lastX) this.handlers.onUpdate(x - this.lastX);
+      this.addSample(x, t);
+      const vx = this.velocity();
+      this.reset();
+      this.handlers.onEnd(vx);
+    } else this.reset();
+    return wasDragging;
+  }
+
+  /** The system took the pointer over (a scroll, say): a drag ends at rest. */
+  cancel(pointerId: number): void {
+    if (pointerId !== this.pointerId) return;
+    const wasDragging = this.dragging;
+    this.reset();
+    if (wasDragging) this.handlers.onEnd(0);
+  }
+
+  private reset(): void {
+    this.pointerId = null;
+    this.dragging = false;
+    this.samples = [];
+  }
+
+  private addSample(x: number, t: number): void {
+    this.samples.push({ x, t });
+    const newest = this.samples.length - 1;
+    let oldest = newest;
+    while (
+      oldest > 0 &&
+      this.samples[newest].t - this.samples[oldest - 1].t <= VELOCITY_WINDOW_MS &&
+      this.samples[oldest].t - this.samples[oldest - 1].t <= STOPPED_GAP_MS
+    )
+      oldest--;
+    this.samples = this.samples.slice(oldest);
+  }
+
+  private velocity(): number {
+    const first = this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    const dt = last.t - first.t;
+    return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+  }
+}

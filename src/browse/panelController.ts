@@ -1,0 +1,168 @@
+/**
+ * The side panel's position: one animated value from 0 (closed) to 1 (open).
+ *
+ * Hand-written rather than built on an animation library: all the panel needs is a linear tween
+ * and one spring over `requestAnimationFrame`, a few dozen lines, while a library's animated value
+ * would cost ~29 kB gzipped of the start-up script budget.
+ */
+
+export type PanelCondition = 'closed' | 'open' | 'moving';
+
+/** Source of frame ticks. Injected so that tests step time by hand. */
+export interface FrameClock {
+  /** Current time in ms, on the same clock as the times handed to frame callbacks. */
+  now(): number;
+  /** Runs `tick` before the next repaint with that frame's time in ms; returns a handle. */
+  request(tick: (timeMs: number) => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserFrameClock: FrameClock = {
+  now: () => performance.now(),
+  request: (tick) => requestAnimationFrame(tick),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export interface PanelControllerOptions {
+  /** Starting value, default 0. */
+  value?: number;
+  /** Time of a full travel from 0 to 1 at constant speed, default 250 ms. */
+  durationMs?: number;
+  clock?: FrameClock;
+}
+
+/** Position at a time since the start of a motion, and whether the motion has arrived. */
+type Motion = (elapsedSec: number) => { value: number; done: boolean };
+
+// A stiff spring (mass 1, stiffness 500) with critical damping: the quickest approach that does
+// not swing back. Closer than this to the target counts as arrived (0.3 px on a 300 px panel).
+const SPRING_OMEGA = Math.sqrt(500);
+const ARRIVED = 1e-3;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/**
+ * @example
+ *   const panel = new PanelController();          // value 0, closed
+ *   const off = panel.onChange((v) => draw(v));
+ *   panel.fling(1.2);                              // springs to exactly 1, then condition 'open'
+ */
+export class PanelController {
+  private current: number;
+  private readonly durationMs: number;
+  private readonly clock: FrameClock;
+  private readonly listeners = new Set<(value: number) => void>();
+  private motion: Motion | null = null;
+  private startTime = 0;
+  private frame: number | null = null;
+  private disposed = false;
+
+  constructor({ value = 0, durationMs = 250, clock = browserFrameClock }: PanelControllerOptions = {}) {
+    this.current = clamp01(value);
+    this.durationMs = durationMs;
+    this.clock = clock;
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  /** 'closed' at exactly 0, 'open' at exactly 1, 'moving' anywhere between. */
+  get condition(): PanelCondition {
+    return this.current === 0 ? 'closed' : this.current === 1 ? 'open' : 'moving';
+  }
+
+  get isAnimating(): boolean {
+    return this.motion !== null;
+  }
+
+  /** Moves straight to `v` (held within 0..1), stopping any running animation. */
+  set(v: number): void {
+    this.stop();
+    this.write(v);
+  }
+
+  animateToOpen(): void {
+    this.animateTo(1);
+  }
+
+  animateToClosed(): void {
+    this.animateTo(0);
+  }
+
+  /**
+   * Springs to open for a velocity ≥ 0, to closed for a negative one, starting at `velocity` in
+   * values per second, and comes to rest exactly at 1 or 0.
+   */
+  fling(velocity: number): void {
+    const target = velocity < 0 ? 0 : 1;
+    const x0 = this.current - target;
+    if (x0 === 0) return this.stop();
+    // Critically damped: offset from the target x(t) = (x0 + (v0 + ω·x0)·t)·e^(−ωt).
+    this.start((t) => {
+      const x = (x0 + (velocity + SPRING_OMEGA * x0) * t) * Math.exp(-SPRING_OMEGA * t);
+      // A fast fling would swing through the target once; reaching it is arriving.
+      const done = Math.abs(x) < ARRIVED || Math.sign(x) !== Math.sign(x0);
+      return { value: done ? target : target + x, done };
+    });
+  }
+
+  /** Calls `listener` with the new value after every change; returns the unsubscribe function. */
+  onChange(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Stops the frame loop for good and drops the listeners. */
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  /** Constant speed: a full travel takes `durationMs`, so a distance d takes d·durationMs. */
+  private animateTo(target: number): void {
+    const from = this.current;
+    const durationSec = (Math.abs(target - from) * this.durationMs) / 1000;
+    if (durationSec === 0) return this.stop();
+    this.start((t) =>
+      t >= durationSec
+        ? { value: target, done: true }
+        : { value: from + (target - from) * (t / durationSec), done: false },
+    );
+  }
+
+  private start(motion: Motion): void {
+    this.stop();
+    if (this.disposed) return;
+    this.motion = motion;
+    this.startTime = this.clock.now();
+    this.frame = this.clock.request(this.tick);
+  }
+
+  private stop(): void {
+    this.motion = null;
+    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame = null;
+  }
+
+  private readonly tick = (timeMs: number): void => {
+    this.frame = null;
+    const motion = this.motion;
+    if (!motion) return;
+    // A frame's time can lie slightly before the moment the motion was started.
+    const { value, done } = motion(Math.max(0, timeMs - this.startTime) / 1000);
+    if (done) this.motion = null;
+    else this.frame = this.clock.request(this.tick);
+    // Last, so that a listener may start or stop a motion of its own.
+    this.write(value);
+  };
+
+  private write(v: number): void {
+    if (Number.isNaN(v)) return;
+    const next = clamp01(v);
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
