@@ -1,0 +1,41 @@
+import { readText, readValues, readWhole } from './fields';
+import type { JsonObject, PlainJson } from './json';
+
+/** One entry of the catalogue list: what the poster card and the detail header need. Immutable. */
+export class Movie {
+  readonly id: number | undefined;
+  readonly title: string | undefined;
+  readonly thumbnailSmall: string | undefined;
+  readonly thumbnailMedium: string | undefined;
+  readonly thumbnailLarge: string | undefined;
+  readonly url: string | undefined;
+  readonly summary: string | undefined;
+  readonly dateUploaded: string | undefined;
+  readonly year: number | undefined;
+  /** The "genres" array's entries as they came, as frozen plain values. */
+  readonly genre: readonly PlainJson[] | undefined;
+
+  private constructor(json: JsonObject, at: string) {
+    this.id = readWhole(json, 'id', at);
+    this.title = readText(json, 'title', at);
+    this.thumbnailSmall = readText(json, 'small_cover_image', at);
+    this.thumbnailMedium = readText(json, 'medium_cover_image', at);
+    this.thumbnailLarge = readText(json, 'large_cover_image', at);
+    this.url = readText(json, 'url', at);
+    this.summary = readText(json, 'summary', at);
+    this.dateUploaded = readText(json, 'date_uploaded', at);
+    this.year = readWhole(json, 'year', at);
+    this.genre = readValues(json, 'genres', at);
+    Object.freeze(this);
+  }
+
+  /**
+   * Makes a Movie from one decoded JSON object. A missing member or null leaves its field absent.
+   *
+   * @param at path of the object in the answer, for error messages (e.g. "data.movies[3]")
+   * @throws CatalogueFormatError when a member holds a value of the wrong kind
+   */
+  static fromJson(json: JsonObject, at = ''): Movie {
+    return new Movie(json, at);
+  }
+}

@@ -1,0 +1,23 @@
+// The four settings, fixed when the app is built. This is the only module that reads them.
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export const settings = {
+  /** Scheme and host of the catalogue service, no trailing slash. Empty at build: the page's origin. */
+  get catalogueBaseUrl(): string {
+    const configured = import.meta.env.CATALOGUE_BASE_URL;
+    return withoutTrailingSlash(configured === '' ? window.location.origin : configured);
+  },
+  /** Scheme and host of the film-database site, no trailing slash. */
+  get filmDatabaseBaseUrl(): string {
+    return withoutTrailingSlash(import.meta.env.FILM_DATABASE_BASE_URL);
+  },
+  get admobAppId(): string {
+    return import.meta.env.ADMOB_APP_ID;
+  },
+  get admobBannerUnitId(): string {
+    return import.meta.env.ADMOB_BANNER_UNIT_ID;
+  },
+};
