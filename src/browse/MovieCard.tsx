@@ -52,6 +52,7 @@ export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
         )}
         <Box
           component="span"
+          data-testid="poster-caption"
           sx={{
             display: 'block',
             width: '100%',

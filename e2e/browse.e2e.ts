@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, touchDrag, touchTap, type App } from './harness.ts';
+
+// The browse screen as a person on a phone uses it, against the demo catalogue.
+
+const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const captions = (a: App) => a.page.getByTestId('poster-caption').allTextContents();
+const listRequests = (a: App) =>
+  a.server.control
+    .requests()
+    .map((request) => request.path)
+    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+const phase = (a: App) => a.page.getByTestId('refresh-indicator').getAttribute('data-phase');
+
+async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  app = await startApp(options);
+  await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  return app;
+}
+
+async function pullDown(a: App) {
+  await touchDrag(a.page, { x: 206, y: 200 }, { x: 206, y: 600 }, { steps: 16, durationMs: 400 });
+}
+
+async function submitSearch(a: App, text: string) {
+  const field = a.page.getByRole('textbox', { name: 'Search title' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+describe('start-up', () => {
+  it('shows the 50 newest titles in an English, light app on a dark, German phone', async () => {
+    const a = await started();
+    // The first query went out with no search and no genre, and no spinner followed it.
+    expect(listRequests(a)).toEqual([LIST]);
+    expect(await phase(a)).toBe('idle');
+    const newest = await a.page.evaluate(async (list) => {
+      const answer = await (await fetch(list)).json();
+      return answer.data.movies.map((m: { title: string; year: number }) => `${m.title} (${m.year})`);
+    }, LIST);
+    expect(await captions(a)).toEqual(newest);
+    expect(await a.page.title()).toBe('Zorvik Viewer');
+    expect(
+      await a.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['en-US', 'ltr']);
+    expect(await a.page.getByRole('textbox', { name: 'Search title' }).getAttribute('placeholder')).toBe(
+      'Search title...',
+    );
+    const colours = await a.page.evaluate(() => {
+      // The colour that shows behind an element: the first ancestor that paints a background.
+      const behind = (el: Element | null): string => {
+        for (; el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      };
+      return [
+        behind(document.querySelector('[data-testid="browse-scroll"]')),
+        behind(document.querySelector('.MuiCard-root')),
+      ];
+    });
+    expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  });
+});
+
+describe('refreshing', () => {
+  it('reloads once on a pull, with a grey spinner that comes and goes', async () => {
+    const a = await started();
+    a.server.control.clearLog();
+    a.server.control.script({ path: 'list', delayMs: 600 });
+    await pullDown(a);
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    const colour = await a.page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-testid="refresh-indicator"] .MuiCircularProgress-root')!,
+        ).color,
+    );
+    expect(colour).toBe('rgb(158, 158, 158)');
+    // A pull while it spins starts nothing.
+    await pullDown(a);
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(listRequests(a)).toEqual([LIST]);
+  });
+
+  it('reloads an empty grid when it is pulled', async () => {
+    app = await startApp({ script: [{ path: 'list', body: '{"status":"ok","data":{"movie_count":0}}' }] });
+    await expect.poll(() => listRequests(app!).length).toBe(1);
+    expect(await captions(app)).toEqual([]);
+    await pullDown(app);
+    await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  });
+
+  it('sends a submitted search twice, escaped, within no genre, and keeps the field', async () => {
+    const a = await started();
+    a.server.control.clearLog();
+    await submitSearch(a, 'café & co');
+    const sent = `${LIST}&query_term=caf%C3%A9%20%26%20co`;
+    await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('café & co');
+  });
+
+  it('drops the search when the field is submitted empty', async () => {
+    const a = await started();
+    await submitSearch(a, 'heat');
+    await expect.poll(() => listRequests(a).length).toBe(3);
+    await expect.poll(() => phase(a)).toBe('idle');
+    a.server.control.clearLog();
+    await submitSearch(a, '');
+    await expect.poll(() => listRequests(a)).toEqual([LIST, LIST]);
+    await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+  });
+
+  it('typing alone sends nothing', async () => {
+    const a = await started();
+    a.server.control.clearLog();
+    await a.page.getByRole('textbox', { name: 'Search title' }).pressSequentially('matrix');
+    await a.page.waitForTimeout(300);
+    expect(listRequests(a)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a 503',
+      answer: { path: 'list', status: 503, body: 'busy', contentType: 'text/plain' },
+      line: 'code : 503',
+    },
+    {
+      name: 'a malformed answer',
+      answer: { path: 'list', body: '{"data":{"movies":[{"id":"7"}]}}' },
+      line: 'movies[0].id',
+    },
+  ])('keeps the grid after $name and says so on the console only', async ({ answer, line }) => {
+    const a = await started();
+    const before = await captions(a);
+    a.server.control.script([answer]);
+    await pullDown(a);
+    await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(await captions(a)).toEqual(before);
+  });
+});
+
+describe('the floating search bar', () => {
+  it('scrolls away with the grid and comes back on the slightest scroll up', async () => {
+    const a = await started();
+    const bar = a.page.getByRole('search');
+    const top = async () => (await bar.boundingBox())!.y;
+    const shown = await top();
+    await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
+    await expect.poll(top).toBeLessThan(0);
+    await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+    await expect.poll(top).toBe(shown);
+  });
+});
+
+describe('opening a movie', () => {
+  it('returns to the same grid at the same scroll position without a request', async () => {
+    const a = await started();
+    const scroll = a.page.getByTestId('browse-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, 1500));
+    await a.page.waitForTimeout(300);
+    const before = await captions(a);
+    a.server.control.clearLog();
+    const card = a.page.locator('.MuiCard-root').nth(9);
+    const box = (await card.boundingBox())!;
+    await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const back = a.page.getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await back.click();
+    await back.waitFor({ state: 'detached' });
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(1500);
+    expect(await captions(a)).toEqual(before);
+    expect(listRequests(a)).toEqual([]);
+
+    // The browser's back button pops the page just the same.
+    await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await back.waitFor();
+    await a.page.goBack();
+    await back.waitFor({ state: 'detached' });
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(1500);
+    expect(listRequests(a)).toEqual([]);
+  });
+});
+
+describe('the banner strip', () => {
+  it.each([
+    [400, 32],
+    [720, 50],
+    [721, 90],
+  ])('a window %i tall keeps %i units free at the bottom', async (height, strip) => {
+    app = await startApp({ viewport: { width: 412, height } });
+    const box = await app.page.getByTestId('banner-strip').boundingBox();
+    expect(box).toEqual({ x: 0, y: height - strip, width: 412, height: strip });
+    const contentBottom = await app.page
+      .getByTestId('browse-scroll')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(contentBottom).toBeLessThanOrEqual(height - strip);
+  });
+});
