@@ -67,7 +67,7 @@ export function posterSvg(movie: Pick<DemoMovie, 'id' | 'title' | 'year'>, size:
     .map((line, i) => `<tspan x="100" y="${top + i * lineHeight}">${escapeXml(line)}</tspan>`)
     .join('');
   const year = movie.year
-    ? `<text x="100" y="268" font-size="18" fill="#ffffffcc" text-anchor="middle">${movie.year}</text>`
+    ? `<text x="100" y="268" font-family="DejaVu Sans, sans-serif" font-size="18" fill="#ffffffcc" text-anchor="middle">${movie.year}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 300" preserveAspectRatio="none">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">

@@ -94,7 +94,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
     }
     if (scripted?.dropConnection) {
-      req.socket.destroy();
+      // A few bytes first: a browser quietly retries a request whose reused connection closed with
+      // no answer at all, and the retry would get the normal answer.
+      req.socket.end('XX');
+      req.socket.destroySoon();
       return;
     }
 
@@ -167,6 +170,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         };
       }
     }
+    // The browser asks for it on its own; an empty answer keeps a 404 line out of the console.
+    if (pathname === '/favicon.ico') return { status: 204, headers: {}, body: '' };
     if (pathname === '/' || pathname === '/index.html') {
       return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: notBuiltPage() };
     }

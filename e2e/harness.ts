@@ -1,0 +1,223 @@
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../demo-server/server.ts';
+
+// Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
+
+export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface StartAppOptions {
+  /** Fail unless dist/index.html exists (default true). With false, dist/ is served only if built. */
+  requireDist?: boolean;
+  /** A desktop browser: mouse, no touch, 1280×800 unless `viewport` says otherwise. */
+  desktop?: boolean;
+  /** Window size in CSS pixels; default 412×915 (phone) or 1280×800 (desktop). */
+  viewport?: { width: number; height: number };
+  /** Answers queued before the page opens, e.g. for the first list query. */
+  script?: ScriptedAnswer[];
+  /** Path to open at start (default '/'); false opens nothing. */
+  open?: string | false;
+}
+
+export interface App {
+  server: ControlledDemoServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors of `page` since start (see `consoleLines`). */
+  console: string[];
+  close(): Promise<void>;
+}
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH if set, else `chromium` or `chromium-browser` from PATH, as an absolute path. */
+export function findChromium(): string {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) {
+    if (!isExecutableFile(setting)) throw new Error(`CHROMIUM_PATH=${setting} is not an executable file.`);
+    return resolve(setting);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir && isExecutableFile(join(dir, name))) return resolve(dir, name);
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+/** Collects the page's console messages (their text) and page errors ("pageerror: TypeError: …"). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.name}: ${error.message}`));
+  return lines;
+}
+
+/**
+ * Starts the demo server (random port, control on) and Chromium with a phone context: 412×915 at
+ * 2.625 device pixels, touch, dark colour scheme and German locale, so tests show the app ignores both.
+ *
+ * @example
+ * const app = await startApp({ script: [{ path: 'list', status: 503 }] });
+ * await expect.poll(() => app.console).toContain('code : 503');
+ * await app.close();
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<App> {
+  const built = existsSync(join(DIST_DIR, 'index.html'));
+  if (options.requireDist !== false && !built) {
+    throw new Error(`${DIST_DIR}/index.html is missing: run npm run build first.`);
+  }
+  const executablePath = findChromium();
+  const server = await startDemoServer({ port: 0, control: true, distDir: built ? DIST_DIR : undefined });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const desktop = options.desktop === true;
+    const context = await browser.newContext({
+      viewport: options.viewport ?? (desktop ? DESKTOP_VIEWPORT : PHONE_VIEWPORT),
+      deviceScaleFactor: desktop ? 1 : 2.625,
+      isMobile: !desktop,
+      hasTouch: !desktop,
+      colorScheme: 'dark',
+      locale: 'de-DE',
+    });
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    if (options.script) server.control.script(options.script);
+    if (options.open !== false) await page.goto(server.url + (options.open ?? '/'));
+    const opened = browser;
+    return {
+      server,
+      browser: opened,
+      context,
+      page,
+      console: lines,
+      close: async () => {
+        await opened.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+}
+
+export interface TouchDragOptions {
+  /** Number of touchmove events (default 12). */
+  steps?: number;
+  /** Time from the first to the last move (default 240 ms). */
+  durationMs?: number;
+  /** With false the finger stays down at `to`; lift it with `touchRelease`. */
+  release?: boolean;
+}
+
+/**
+ * A finger drag of trusted touch events: touchStart at `from`, evenly spaced touchMoves to `to`, touchEnd.
+ * The browser scrolls natively and honours preventDefault. Its first ~10 px of travel are slop and
+ * produce no touchmove in the page, and Chromium merges moves that arrive within one frame, so count
+ * on the path, not on the number of touchmove events.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: TouchDragOptions = {},
+): Promise<void> {
+  const steps = Math.max(1, options.steps ?? 12);
+  const pause = (options.durationMs ?? 240) / steps;
+  await touch(page, 'touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await sleep(pause);
+    await touch(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  if (options.release !== false) await touch(page, 'touchEnd');
+}
+
+/** Lifts the finger of a `touchDrag` made with `release: false`. */
+export async function touchRelease(page: Page): Promise<void> {
+  await touch(page, 'touchEnd');
+}
+
+/** A short trusted tap. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchStart', at);
+  await sleep(30);
+  await touch(page, 'touchEnd');
+}
+
+/** A mouse drag with the left button, for desktop contexts. */
+export async function mouseDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+export async function grantClipboard(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+/** The clipboard's text, read in the page (which must be focused to read it). */
+export async function readClipboard(page: Page): Promise<string> {
+  await page.bringToFront();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** The centre of the first element matching `selector`, in CSS pixels of the viewport. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not visible`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
