@@ -74,7 +74,13 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
   }, [scrollRef, barRef]);
 }
 
-function SearchField({ controller, onSubmit }: { controller: TextController; onSubmit: (text: string) => void }) {
+function SearchField({
+  controller,
+  onSubmit,
+}: {
+  controller: TextController;
+  onSubmit: (text: string) => void;
+}) {
   const text = useControllerText(controller);
   return (
     <Box
@@ -90,7 +96,7 @@ function SearchField({ controller, onSubmit }: { controller: TextController; onS
       <InputBase
         fullWidth
         value={text}
-        onChange={(event) => (controller.text = event.target.value)}
+        onChange={(event) => controller.setText(event.target.value)}
         placeholder="Search title..."
         inputProps={{
           'aria-label': 'Search title',
@@ -123,7 +129,14 @@ export function SearchBar({ controller, onSubmit, scrollRef }: SearchBarProps) {
   return (
     <Box
       ref={barRef}
-      sx={{ position: 'sticky', top: 0, zIndex: 1, p: `${INSET}px`, height: SEARCH_BAR_EXTENT, willChange: 'transform' }}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        p: `${INSET}px`,
+        height: SEARCH_BAR_EXTENT,
+        willChange: 'transform',
+      }}
     >
       <Paper
         elevation={4}

@@ -38,23 +38,41 @@ describe('the browse state', () => {
   });
 
   it.each([
-    { name: 'a search', act: (s: _MyHomePageState) => s._performSearch('the matrix'), query: 'the matrix', sent: `${LIST}&query_term=the%20matrix` },
-    { name: 'an empty search', act: (s: _MyHomePageState) => s._performSearch(''), query: undefined, sent: LIST },
-    { name: 'a search of blanks', act: (s: _MyHomePageState) => s._performSearch('  '), query: '  ', sent: `${LIST}&query_term=%20%20` },
-  ])('$name sets the query, sends it once and asks the spinner to follow a second', ({ act, query, sent }) => {
-    const { http, state, shows } = setUp();
-    state.searchController.text = 'typed';
-    act(state);
-    expect(state.searchQuery).toBe(query);
-    expect(http.urls).toEqual([LIST, sent]);
-    expect(shows).toEqual([2]);
-    expect(state.searchController.text).toBe('typed');
-  });
+    {
+      name: 'a search',
+      act: (s: _MyHomePageState) => s._performSearch('the matrix'),
+      query: 'the matrix',
+      sent: `${LIST}&query_term=the%20matrix`,
+    },
+    {
+      name: 'an empty search',
+      act: (s: _MyHomePageState) => s._performSearch(''),
+      query: undefined,
+      sent: LIST,
+    },
+    {
+      name: 'a search of blanks',
+      act: (s: _MyHomePageState) => s._performSearch('  '),
+      query: '  ',
+      sent: `${LIST}&query_term=%20%20`,
+    },
+  ])(
+    '$name sets the query, sends it once and asks the spinner to follow a second',
+    ({ act, query, sent }) => {
+      const { http, state, shows } = setUp();
+      state.searchController.setText('typed');
+      act(state);
+      expect(state.searchQuery).toBe(query);
+      expect(http.urls).toEqual([LIST, sent]);
+      expect(shows).toEqual([2]);
+      expect(state.searchController.text).toBe('typed');
+    },
+  );
 
   it('runs a search within the selected genre, and a genre tap drops the search', () => {
     const { http, state, shows } = setUp();
     state.onGenreTap('Film Noir');
-    state.searchController.text = 'heat';
+    state.searchController.setText('heat');
     state._performSearch('heat');
     state.onGenreTap('Sci-Fi');
     expect(http.urls.slice(1)).toEqual([
@@ -106,7 +124,11 @@ describe('the browse state', () => {
 
   it.each([
     ['a body that is not JSON', '<html>', undefined],
-    ['a year written as a real', listAnswer([makeMovieJson({ title: 'A' }), { ...makeMovieJson(), year: 2010.5 }]), 'movies[1].year'],
+    [
+      'a year written as a real',
+      listAnswer([makeMovieJson({ title: 'A' }), { ...makeMovieJson(), year: 2010.5 }]),
+      'movies[1].year',
+    ],
     ['a connection failure', undefined, 'offline'],
   ])('fails the query and keeps the list on %s', async (_name, body, message) => {
     const { http, state } = setUp();

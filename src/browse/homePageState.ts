@@ -122,7 +122,7 @@ export class _MyHomePageState extends StateObject {
   /** Clears the search, reloads the grid for `genre` and turns the panel out. */
   onGenreTap(genre: string): void {
     this.searchQuery = '';
-    this.searchController.text = '';
+    this.searchController.setText('');
     this.setState(() => {
       this.selectedGenre = genre;
     });

@@ -13,7 +13,7 @@ export class TextController {
     return this.value;
   }
 
-  set text(text: string) {
+  setText(text: string): void {
     if (text === this.value) return;
     this.value = text;
     for (const listener of [...this.listeners]) listener();

@@ -50,7 +50,6 @@ export interface Ads {
   dispose(banner: Banner): Promise<void>;
 }
 
-
 type Phase = 'created' | 'shown' | 'disposed';
 
 function lookUp<T>(states: WeakMap<Banner, T>, banner: Banner): T {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from './theme';
@@ -9,16 +9,15 @@ export const APP_TITLE = 'Zorvik Viewer';
 
 /** The application frame: title, the one light theme, English, and the browse screen as home. */
 export function MyApp() {
-  const stack = useRef<PageStack | null>(null);
-  stack.current ??= new PageStack(<MyHomePage title={APP_TITLE} />);
+  const [stack] = useState(() => new PageStack(<MyHomePage title={APP_TITLE} />));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={appTheme} defaultMode="light">
       <CssBaseline />
-      <PageStackContext value={stack.current}>
-        <PageStackView stack={stack.current} />
+      <PageStackContext value={stack}>
+        <PageStackView stack={stack} />
       </PageStackContext>
     </ThemeProvider>
   );

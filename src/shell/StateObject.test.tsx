@@ -18,10 +18,11 @@ class Counter extends StateObject {
   }
 }
 
-let last: Counter | undefined;
+const seen: { state?: Counter } = {};
+const remember = (state: Counter) => (seen.state = state);
 function View() {
   const state = useStateObject(() => new Counter());
-  last = state;
+  remember(state);
   return (
     <p>
       count {state.count} after {state.events.join(',')}
@@ -40,13 +41,13 @@ describe('useStateObject', () => {
     expect(screen.getByText('count 0 after init')).toBeInTheDocument();
     await act(async () => {});
     expect(Counter.created).toBe(1);
-    expect(last!.events).toEqual(['init']);
+    expect(seen.state!.events).toEqual(['init']);
 
-    act(() => last!.setState(() => (last!.count = 3)));
+    act(() => seen.state!.setState(() => (seen.state!.count = 3)));
     expect(screen.getByText('count 3 after init')).toBeInTheDocument();
 
     unmount();
     await act(async () => {});
-    expect(last!.events).toEqual(['init', 'dispose']);
+    expect(seen.state!.events).toEqual(['init', 'dispose']);
   });
 });

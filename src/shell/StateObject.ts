@@ -65,6 +65,8 @@ export abstract class StateObject {
  * Creates the screen's state object once per mounted screen, runs its start-up and tear-down hooks
  * exactly once each, and re-renders the caller on every `setState`.
  */
+/* eslint-disable react-hooks/refs -- the ref holds the one instance; strict mode would run a
+   useState initializer twice and so construct (and start querying) twice */
 export function useStateObject<T extends StateObject>(create: () => T): T {
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
@@ -80,3 +82,4 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
   }, [state]);
   return state;
 }
+/* eslint-enable react-hooks/refs */
