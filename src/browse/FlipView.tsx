@@ -25,9 +25,12 @@ export interface FlipViewProps {
   onDragEnd(vx: number): void;
 }
 
-// The browser keeps vertical panning (the main layer's scroll view, pull to refresh) and leaves
-// sideways moves to us.
-const layer: CSSProperties = { position: 'absolute', top: 0, left: 0, height: '100%', touchAction: 'pan-y' };
+const layer: CSSProperties = { position: 'absolute', top: 0, left: 0, height: '100%' };
+
+// The browser keeps vertical panning (scroll views, pull to refresh) and leaves sideways moves to
+// us. A scroll view decides its own panning, so every element inside a layer needs this, not only
+// the layer; at zero specificity, so that any element's own touch-action still wins.
+const TOUCH_RULE = ':where([data-flip-layer]), :where([data-flip-layer] *) { touch-action: pan-y; }';
 
 function place(el: HTMLElement | null, flip: LayerFlip) {
   if (!el) return;
@@ -129,6 +132,9 @@ export function FlipView({ controller, panelWidth, main, panel, ...handlers }: F
     <div
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' }}
     >
+      <style href="flip-view-touch" precedence="default">
+        {TOUCH_RULE}
+      </style>
       <div
         ref={panelRef}
         data-flip-layer="panel"

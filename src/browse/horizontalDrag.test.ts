@@ -31,7 +31,7 @@ describe('HorizontalDragRecognizer', () => {
         ['move', 81, 420, 40],
         ['up', 81, 50],
       ]),
-    ).toEqual(['start 61', 'update 30', 'update -10', 'end 667', 'up true']);
+    ).toEqual(['start 61', 'update 30', 'update -10', 'end 1000', 'up true']);
   });
 
   it('leaves taps and vertical moves alone', () => {

@@ -78,9 +78,12 @@ export class HorizontalDragRecognizer {
     if (pointerId !== this.pointerId) return false;
     const wasDragging = this.dragging;
     if (wasDragging) {
-      if (x !== this.lastX) this.handlers.onUpdate(x - this.lastX);
-      this.addSample(x, t);
-      const vx = this.velocity();
+      // The release usually repeats the last move's position; only a real move is a sample.
+      if (x !== this.lastX) {
+        this.handlers.onUpdate(x - this.lastX);
+        this.addSample(x, t);
+      }
+      const vx = this.velocity(t);
       this.reset();
       this.handlers.onEnd(vx);
     } else this.reset();
@@ -114,9 +117,10 @@ export class HorizontalDragRecognizer {
     this.samples = this.samples.slice(oldest);
   }
 
-  private velocity(): number {
+  private velocity(releaseTime: number): number {
     const first = this.samples[0];
     const last = this.samples[this.samples.length - 1];
+    if (releaseTime - last.t > STOPPED_GAP_MS) return 0;
     const dt = last.t - first.t;
     return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
   }
