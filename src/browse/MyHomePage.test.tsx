@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FakeHttp } from '../testing/fakeHttp';
+import { listAnswer, makeMovieJson } from '../testing/fixtures';
+import { createWebAds, type AdsCall } from '../platform/ads';
+import { PlatformContext, type Platform } from '../platform/platform';
+import { PageStack, PageStackContext } from '../platform/pageStack';
+import { MyHomePage } from './MyHomePage';
+import { onGridRender } from './PosterGrid';
+
+function renderHome() {
+  const http = new FakeHttp();
+  const platform: Platform = {
+    http,
+    ads: createWebAds([] as AdsCall[]),
+    links: { canOpen: async () => false, open: async () => false },
+    clipboard: { writeText: async () => {} },
+  };
+  const page = <MyHomePage title="Zorvik Viewer" />;
+  render(
+    <PlatformContext value={platform}>
+      <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
+    </PlatformContext>,
+  );
+  return http;
+}
+
+const flush = () => act(async () => {});
+
+describe('the poster grid', () => {
+  it('renders its cards once per list change, not while scrolling or refreshing', async () => {
+    const http = renderHome();
+    let renders = 0;
+    const stop = onGridRender(() => renders++);
+    http.requests[0]!.respond(
+      200,
+      listAnswer([1, 2, 3].map((id) => makeMovieJson({ id, title: `Film ${id}` }))),
+    );
+    await flush();
+    expect(screen.getAllByTestId('poster-caption').map((c) => c.textContent)).toHaveLength(3);
+    expect(renders).toBe(1);
+
+    const scroll = screen.getByTestId('browse-scroll');
+    for (const top of [50, 120, 300, 10]) {
+      scroll.scrollTop = top;
+      fireEvent.scroll(scroll);
+    }
+    await flush();
+    // The spinner turns through a whole refresh whose answer changes nothing.
+    fireEvent.submit(screen.getByRole('search'));
+    await flush();
+    expect(screen.getByTestId('refresh-indicator').dataset.phase).toBe('refreshing');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const request of http.requests.slice(1)) request.respond(503, '');
+    await flush();
+    await flush();
+    log.mockRestore();
+    expect(screen.getByTestId('refresh-indicator').dataset.phase).toBe('idle');
+    expect(renders).toBe(1);
+
+    stop();
+  });
+});
