@@ -1,5 +1,7 @@
+import { ViewTransition } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
+import { usePageIsTop } from '../platform/pageStack';
 
 /** The shared-element tag of a movie's poster, also carried by the detail screen's header. */
 export function posterTag(movie: Movie): string {
@@ -8,7 +10,8 @@ export function posterTag(movie: Movie): string {
 
 /** A card's poster: at its own size, scaled down to the card's width, corners clipped. */
 export function Poster({ movie, src }: { movie: Movie; src: string }) {
-  return (
+  const onTop = usePageIsTop();
+  const poster = (
     <Box
       component="img"
       src={src}
@@ -25,5 +28,14 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
         flexShrink: 0,
       }}
     />
+  );
+  // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
+  // for its header, and the two make one flying element. Nothing animates without its partner.
+  return onTop ? (
+    <ViewTransition name={posterTag(movie)} default="none" share="auto">
+      {poster}
+    </ViewTransition>
+  ) : (
+    poster
   );
 }

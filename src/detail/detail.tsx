@@ -1,17 +1,73 @@
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { usePageStack } from '../platform/pageStack';
+import { useStateObject } from '../shell/StateObject';
+import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
+import { usePlatform } from '../platform/platform';
+import { _DetailPageState } from './detailPageState';
+import { DetailAppBar } from './DetailAppBar';
+import { LoadingSectionView } from './LoadingSectionView';
+import { MessageBar } from './MessageBar';
+import { useWindowMetrics } from './windowMetrics';
 
-/** The detail screen of one movie. */
-export function DetailPage({ movie }: { movie: Movie }) {
-  const pages = usePageStack();
+/** The collapsing poster header. */
+export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) {
+  return <DetailAppBar movie={movie} scrollRef={scrollRef} />;
+}
+
+/** The list below the header: its one entry is the loading section. */
+export function _body(state: _DetailPageState) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#EEEEEE' }}>
-      <IconButton aria-label="Back" onClick={() => pages.pop()}>
-        <ArrowBack />
-      </IconButton>
-      <p>{movie.title}</p>
-    </div>
+    <Box component="section">
+      <LoadingSectionView state={state} />
+    </Box>
+  );
+}
+
+/**
+ * The detail screen of one movie: the poster header over the movie's record, in one scroll view
+ * on light grey, with the banner's strip along the bottom.
+ */
+export function DetailPage({ movie }: { movie: Movie }) {
+  const platform = usePlatform();
+  const state = useStateObject(() => new _DetailPageState(movie, platform));
+  const metrics = useWindowMetrics();
+  const stripHeight = bannerStripHeight(useWindowHeight());
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Opening the page and every change of the window's metrics are builds: each sends a query.
+  useLayoutEffect(() => state.onBuild(metrics), [state, metrics]);
+
+  return (
+    <MessageBar bottom={`calc(${stripHeight}px + env(safe-area-inset-bottom) + 8px)`}>
+      <Box
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            boxSizing: 'border-box',
+            pt: 'env(safe-area-inset-top)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Box
+            ref={scrollRef}
+            data-testid="detail-scroll"
+            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+          >
+            {/* A pixel taller than the view, so that it can always be dragged. */}
+            <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+              {_appBar(movie, scrollRef)}
+              {_body(state)}
+            </Box>
+          </Box>
+        </Box>
+        <Box data-testid="detail-banner-strip" aria-hidden sx={{ height: stripHeight, flexShrink: 0 }} />
+      </Box>
+    </MessageBar>
   );
 }

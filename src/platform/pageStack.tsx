@@ -95,13 +95,23 @@ export function PageStackView({ stack }: { stack: PageStack }) {
         aria-hidden={covered || undefined}
         style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
       >
-        {page.element}
+        <PageIsTopContext value={!covered}>{page.element}</PageIsTopContext>
       </div>
     );
   });
 }
 
 export const PageStackContext = createContext<PageStack | null>(null);
+
+const PageIsTopContext = createContext(true);
+
+/**
+ * Whether the caller's page is the top page of the stack (true outside a stack). Shared elements
+ * use it so that a page covered by another one does not hold a name that the top page now uses.
+ */
+export function usePageIsTop(): boolean {
+  return use(PageIsTopContext);
+}
 
 /** The page stack of the app frame. */
 export function usePageStack(): PageStack {

@@ -1,0 +1,37 @@
+import IconButton from '@mui/material/IconButton';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import type { Torrent } from '../catalogue/torrent';
+import { usePlatform } from '../platform/platform';
+import { useMessageBar, type SnackBarMessage } from './MessageBar';
+
+interface Props {
+  torrent: Torrent;
+  /** Shown once the link is on the clipboard. */
+  snackBar: SnackBarMessage;
+  /** Shown when there is no link or the clipboard refused it. */
+  failureSnackBar: SnackBarMessage;
+}
+
+/**
+ * The copy button of one torrent row. An element of its own because the message bar is found from
+ * the button's place, inside the page, where the screen's state cannot look.
+ */
+export function SeparateWidget({ torrent, snackBar, failureSnackBar }: Props) {
+  const { clipboard } = usePlatform();
+  const showMessage = useMessageBar();
+  const copy = async () => {
+    const link = torrent.url;
+    if (link === undefined) return showMessage(failureSnackBar);
+    try {
+      await clipboard.writeText(link);
+    } catch {
+      return showMessage(failureSnackBar);
+    }
+    showMessage(snackBar);
+  };
+  return (
+    <IconButton aria-label="Copy torrent link" onClick={() => void copy()}>
+      <ContentCopy />
+    </IconButton>
+  );
+}

@@ -1,0 +1,73 @@
+import { StateObject } from '../shell/StateObject';
+import { movieDetailsAddress } from '../catalogue/addresses';
+import { decodeBody } from '../catalogue/charset';
+import type { Movie } from '../catalogue/movie';
+import type { MovieDetail } from '../catalogue/movieDetail';
+import { parseDetail } from '../catalogue/parse';
+import { settings } from '../catalogue/settings';
+import type { HttpClient } from '../platform/http';
+import type { LinkOpener } from '../platform/links';
+import { LoadingSection } from './loadingSection';
+
+/** What the detail state needs from the platform; tests hand it stand-ins. */
+export interface DetailPageDeps {
+  readonly http: HttpClient;
+  readonly links: LinkOpener;
+}
+
+/**
+ * The detail screen's state. It holds no data of its own: what it shows comes from its movie and
+ * from the record that the loading section received.
+ */
+export class _DetailPageState extends StateObject {
+  readonly loadingSection = new LoadingSection();
+  // Strict mode runs mount effects twice; the metrics tell a repeat of a build from a new one.
+  private lastBuild: string | undefined;
+
+  constructor(
+    readonly movie: Movie,
+    private readonly deps: DetailPageDeps,
+  ) {
+    super();
+  }
+
+  /**
+   * A build of the screen took place: when it opened, or with new window metrics. Each build starts
+   * its own detail query and hands it to the loading section.
+   */
+  onBuild(metrics: string): void {
+    if (!this.mounted || metrics === this.lastBuild) return;
+    this.lastBuild = metrics;
+    this.loadingSection.follow(this._getDetails(this.movie.id));
+  }
+
+  /** Sends the detail request; the record arrives later, or the failure. Nothing is cached. */
+  async _getDetails(id: number | undefined): Promise<MovieDetail> {
+    const response = await this.deps.http.get(movieDetailsAddress(settings.catalogueBaseUrl, id));
+    return this.parseDetail(decodeBody(response));
+  }
+
+  /** Reads the body of a detail answer; throws when it is not one. */
+  parseDetail(body: string): MovieDetail {
+    return parseDetail(body);
+  }
+
+  /**
+   * Hands a link to whichever app opens it. Fails with "Could not launch <link>" when none can
+   * (an absent link is not even asked about). Callers do not wait for it, so a failure reaches the
+   * platform's handler of unhandled rejections, the console.
+   *
+   * @example void state._launchUrl('https://www.imdb.com/title/tt0133093/')
+   */
+  async _launchUrl(link: string | undefined): Promise<void> {
+    if (link !== undefined && (await this.deps.links.canOpen(link))) {
+      await this.deps.links.open(link);
+      return;
+    }
+    throw new Error(`Could not launch ${link ?? 'null'}`);
+  }
+
+  protected override dispose(): void {
+    this.loadingSection.close();
+  }
+}

@@ -1,0 +1,47 @@
+import type { MovieDetail } from '../catalogue/movieDetail';
+
+/**
+ * The part of the detail screen below the header that waits for the detail record. It follows one
+ * pending query at a time and keeps the record it last received from one build to the next.
+ * Its changes redraw only the section, never the whole screen, so they start no query.
+ */
+export class LoadingSection {
+  private followed: Promise<MovieDetail> | undefined;
+  private shown: MovieDetail | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The record on screen; undefined while the progress bar shows. */
+  get record(): MovieDetail | undefined {
+    return this.shown;
+  }
+
+  readonly getRecord = (): MovieDetail | undefined => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Follows a new query instead of the earlier one, whose outcome is then ignored. The record on
+   * screen stays until this query ends: its record replaces it, its failure brings the bar back.
+   */
+  follow(pending: Promise<MovieDetail>): void {
+    this.followed = pending;
+    pending.then(
+      (detail) => this.settle(pending, detail),
+      () => this.settle(pending, undefined),
+    );
+  }
+
+  /** The screen has closed: outcomes still on their way are ignored. */
+  close(): void {
+    this.followed = undefined;
+  }
+
+  private settle(pending: Promise<MovieDetail>, detail: MovieDetail | undefined): void {
+    if (pending !== this.followed) return;
+    this.shown = detail;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

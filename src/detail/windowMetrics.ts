@@ -1,0 +1,58 @@
+import { useSyncExternalStore } from 'react';
+
+// The window metrics that the detail screen is built from: size, orientation and the system insets.
+// Each change is a new build of the screen, which starts a new detail query.
+
+let probe: HTMLElement | undefined;
+let current: string | undefined;
+
+/** The safe-area insets as the style engine resolves them; blank where env() is unknown. */
+function insets(): string {
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.append(probe);
+  }
+  const style = getComputedStyle(probe);
+  return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].join(' ');
+}
+
+function measure(): string {
+  const orientation = typeof screen !== 'undefined' ? (screen.orientation?.type ?? '') : '';
+  return `${window.innerWidth}x${window.innerHeight} ${orientation} ${insets()}`;
+}
+
+function subscribe(listener: () => void): () => void {
+  // Read once per event rather than on every render: reading the insets forces a style pass.
+  const changed = () => {
+    current = measure();
+    listener();
+  };
+  // Whatever changed while nobody listened; React compares the snapshot again after subscribing.
+  current = measure();
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+  orientation?.addEventListener?.('change', changed);
+  return () => {
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
+    orientation?.removeEventListener?.('change', changed);
+  };
+}
+
+function snapshot(): string {
+  current ??= measure();
+  return current;
+}
+
+/**
+ * A text that changes whenever the window's size, orientation or safe-area insets change; the
+ * caller re-renders then.
+ */
+export function useWindowMetrics(): string {
+  return useSyncExternalStore(subscribe, snapshot);
+}
