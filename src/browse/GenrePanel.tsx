@@ -87,3 +87,18 @@ export function GenrePanel({ selectedGenre, genreOptions, onGenreTap }: GenrePan
     </List>
   );
 }
+
+/** The panel content for the browse state's current genre. */
+export function _buildActions(state: {
+  readonly selectedGenre: string;
+  readonly genreOptions: readonly string[];
+  onGenreTap(genre: string): void;
+}) {
+  return (
+    <GenrePanel
+      selectedGenre={state.selectedGenre}
+      genreOptions={state.genreOptions}
+      onGenreTap={(genre) => state.onGenreTap(genre)}
+    />
+  );
+}

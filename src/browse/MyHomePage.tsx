@@ -11,7 +11,7 @@ import { RefreshIndicator } from './RefreshIndicator';
 import { SearchBar } from './SearchBar';
 import { PosterGrid } from './PosterGrid';
 import { FlipView } from './FlipView';
-import { GenrePanel } from './GenrePanel';
+import { _buildActions } from './GenrePanel';
 
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
 export function MyHomePage(_props: { title: string }) {
@@ -61,19 +61,13 @@ export function MyHomePage(_props: { title: string }) {
     ),
     [state, refresh, search, movies, openMovie],
   );
-  const panelLayer = useMemo(
-    () => (
-      <GenrePanel
-        selectedGenre={selectedGenre}
-        genreOptions={state.genreOptions}
-        onGenreTap={(genre) => state.onGenreTap(genre)}
-      />
-    ),
-    [state, selectedGenre],
-  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the panel changes with the genre alone
+  const panelLayer = useMemo(() => _buildActions(state), [state, selectedGenre]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <FlipView
           controller={state.panelController}

@@ -28,12 +28,10 @@ function move(el: HTMLElement, y: number, scale: number, ms: number): Promise<vo
   const from = el.style.transform;
   el.style.transform = transform;
   if (ms <= 0 || typeof el.animate !== 'function' || !from) return Promise.resolve();
-  return el
-    .animate([{ transform: from }, { transform }], { duration: ms, easing: 'ease-out' })
-    .finished.then(
-      () => {},
-      () => {},
-    );
+  return el.animate([{ transform: from }, { transform }], { duration: ms, easing: 'ease-out' }).finished.then(
+    () => {},
+    () => {},
+  );
 }
 
 /**
@@ -56,6 +54,7 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     const spinner = spinnerRef.current!;
     const hiddenY = -SIZE;
     const armedTravel = restOffset + SIZE;
+    let startX = 0;
     let startY: number | undefined;
     let travel = 0;
 
@@ -67,15 +66,13 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     const refresh = () => {
       setPhase('refreshing');
       // `finally` hands a failure on unhandled, so it still reaches the console.
-      void onRefreshRef
-        .current()
-        .finally(() => {
-          setPhase('leaving');
-          return move(spinner, restOffset, 0, EXIT_MS).then(() => {
-            void move(spinner, hiddenY, 1, 0);
-            if (phaseRef.current === 'leaving') setPhase('idle');
-          });
+      void onRefreshRef.current().finally(() => {
+        setPhase('leaving');
+        return move(spinner, restOffset, 0, EXIT_MS).then(() => {
+          void move(spinner, hiddenY, 1, 0);
+          if (phaseRef.current === 'leaving') setPhase('idle');
         });
+      });
     };
 
     const enter = (fromPull: boolean) => {
@@ -83,22 +80,24 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
       void move(spinner, restOffset, 1, fromPull ? ENTRANCE_MS / 2 : ENTRANCE_MS).then(refresh);
     };
 
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
       const scroll = scrollRef.current;
       if (phaseRef.current !== 'idle' || !scroll || scroll.scrollTop > 0) return;
+      startX = x;
       startY = y;
       travel = 0;
     };
 
     /** Returns true when the move belongs to the pull. */
-    const follow = (y: number): boolean => {
+    const follow = (x: number, y: number): boolean => {
       if (startY === undefined) return false;
       const dy = y - startY;
-      if (dy <= 0 && travel === 0) {
-        // Moving up: this is a scroll, not a pull.
-        if (dy < 0) startY = undefined;
+      if (travel === 0 && (dy < 0 || Math.abs(x - startX) > Math.abs(dy))) {
+        // Moving up is a scroll and moving sideways turns the genre panel: neither is a pull.
+        startY = undefined;
         return false;
       }
+      if (dy <= 0 && travel === 0) return false;
       if (phaseRef.current === 'idle') setPhase('pulling');
       travel = Math.min(Math.max(dy, 0) * DRAG_RATIO, MAX_TRAVEL);
       const y2 = hiddenY + travel;
@@ -120,17 +119,17 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+      if (e.touches.length === 1) begin(e.touches[0]!.clientX, e.touches[0]!.clientY);
       else end();
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (follow(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+      if (follow(e.touches[0]!.clientX, e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      begin(e.clientY);
+      begin(e.clientX, e.clientY);
       const onMove = (m: MouseEvent) => {
-        if (follow(m.clientY)) m.preventDefault();
+        if (follow(m.clientX, m.clientY)) m.preventDefault();
       };
       const onUp = () => {
         window.removeEventListener('mousemove', onMove);

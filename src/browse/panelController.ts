@@ -67,8 +67,12 @@ export class PanelController {
     return this.current;
   }
 
-  /** 'closed' at exactly 0, 'open' at exactly 1, 'moving' anywhere between. */
+  /**
+   * 'closed' at rest at exactly 0, 'open' at rest at exactly 1, 'moving' otherwise. An animation
+   * counts as moving from the call that starts it, before its first frame has changed the value.
+   */
   get condition(): PanelCondition {
+    if (this.motion !== null) return 'moving';
     return this.current === 0 ? 'closed' : this.current === 1 ? 'open' : 'moving';
   }
 

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mouseDrag, startApp, touchDrag, touchTap, type App } from './harness.ts';
+
+// The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
+
+const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  app = await startApp(options);
+  await expect.poll(() => app!.page.getByTestId('poster-caption').count()).toBe(50);
+  return app;
+}
+
+/** Where the panel layer is drawn: its left and right edges on screen. */
+const panelEdges = (a: App) =>
+  a.page.locator('[data-flip-layer="panel"]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [Math.round(box.left), Math.round(box.right)];
+  });
+
+const isOpen = async (a: App) => (await panelEdges(a)).join() === '0,300';
+const isClosed = async (a: App) => (await panelEdges(a))[1]! <= 0;
+const listRequests = (a: App) =>
+  a.server.control
+    .requests()
+    .map((request) => request.path)
+    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+
+async function openByFinger(a: App) {
+  await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await expect.poll(() => isOpen(a)).toBe(true);
+}
+
+describe('the genre panel', () => {
+  it('turns in with a finger drag from near the left edge, and out with a drag on the panel', async () => {
+    const a = await started();
+    expect(await isClosed(a)).toBe(true);
+    // Starting too far right does nothing.
+    await touchDrag(a.page, { x: 130, y: 450 }, { x: 380, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.page.waitForTimeout(400);
+    expect(await isClosed(a)).toBe(true);
+
+    await openByFinger(a);
+    // The grid is edge-on now: a tile of the panel takes the tap area, the grid none.
+    expect(await a.page.getByRole('button', { name: 'Action', exact: true }).isVisible()).toBe(true);
+
+    // Right of the open panel is bare background: a drag there reaches nothing.
+    await touchDrag(a.page, { x: 360, y: 450 }, { x: 100, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.page.waitForTimeout(400);
+    expect(await isOpen(a)).toBe(true);
+
+    await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
+    await expect.poll(() => isClosed(a)).toBe(true);
+  });
+
+  it('a genre tap clears the search, reloads twice for that genre and turns the panel out', async () => {
+    const a = await started();
+    const field = a.page.getByRole('textbox', { name: 'Search title' });
+    await field.fill('heat');
+    await openByFinger(a);
+    a.server.control.clearLog();
+
+    // The tile lies below the fold of the panel's list: scroll the list up to it.
+    await touchDrag(a.page, { x: 150, y: 700 }, { x: 150, y: 300 }, { steps: 12, durationMs: 300 });
+    const filmNoir = a.page.getByRole('button', { name: 'Film Noir' });
+    // Let the fling come to rest: a tap on a moving list only stops it.
+    let tile = await filmNoir.boundingBox();
+    for (let resting = false; !resting;) {
+      await a.page.waitForTimeout(150);
+      const now = await filmNoir.boundingBox();
+      resting = now?.y === tile?.y;
+      tile = now;
+    }
+    await touchTap(a.page, { x: tile!.x + tile!.width / 2, y: tile!.y + tile!.height / 2 });
+
+    const sent = `${LIST}&genre=Film%20Noir`;
+    await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
+    await expect.poll(() => isClosed(a)).toBe(true);
+    expect(await field.inputValue()).toBe('');
+    // The header names the new genre when the panel comes back.
+    await openByFinger(a);
+    expect(await a.page.locator('nav').getByText('Film Noir').count()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps vertical scrolling of the grid working', async () => {
+    const a = await started();
+    await touchDrag(a.page, { x: 60, y: 700 }, { x: 62, y: 250 }, { steps: 14, durationMs: 400 });
+    await expect
+      .poll(() => a.page.getByTestId('browse-scroll').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(100);
+    expect(await isClosed(a)).toBe(true);
+  });
+
+  it('opens with a mouse drag in a desktop browser', async () => {
+    const a = await started({ desktop: true });
+    await mouseDrag(a.page, { x: 30, y: 400 }, { x: 330, y: 405 }, 20);
+    await expect.poll(() => isOpen(a)).toBe(true);
+  });
+});
