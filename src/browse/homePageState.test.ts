@@ -141,3 +141,52 @@ describe('the browse state', () => {
     expect(titles(state)).toEqual(['Kept']);
   });
 });
+
+describe('the banner', () => {
+  const steps = (log: AdsCall[]) => log.map((call) => call.op);
+
+  it('starts the SDK, describes, loads and shows the banner once, in that order', async () => {
+    const { state, adsLog } = setUp();
+    await settle();
+    expect(steps(adsLog)).toEqual(['start', 'createBanner', 'load', 'show']);
+    expect(adsLog[0]).toEqual({ op: 'start', applicationId: 'app-id' });
+    expect(adsLog[2]).toEqual({
+      op: 'load',
+      adUnitId: 'unit-id',
+      size: 'adaptive',
+      keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
+      childDirected: false,
+      testDevices: [],
+    });
+    expect(adsLog[3]).toEqual({ op: 'show', adUnitId: 'unit-id', anchor: 'bottom', offset: 0 });
+
+    // Refreshing, searching and choosing a genre leave the banner alone.
+    void state._generateData().catch(() => {});
+    state._performSearch('heat');
+    state.onGenreTap('War');
+    await settle();
+    expect(steps(adsLog)).toEqual(['start', 'createBanner', 'load', 'show']);
+
+    state.attach();
+    state.detach();
+    await settle();
+    expect(steps(adsLog)).toEqual(['start', 'createBanner', 'load', 'show', 'dispose']);
+  });
+
+  it.each([
+    { name: 'a negative load is still shown', load: () => Promise.resolve(false), shown: true },
+    {
+      name: 'a load that fails outright shows nothing',
+      load: () => Promise.reject(new Error('no fill')),
+      shown: false,
+    },
+  ])('$name', async ({ load, shown }) => {
+    const adsLog: AdsCall[] = [];
+    const ads = createWebAds(adsLog);
+    ads.load = load;
+    const state = new _MyHomePageState({ http: new FakeHttp(), ads });
+    state.begin();
+    await settle();
+    expect(steps(adsLog).includes('show')).toBe(shown);
+  });
+});

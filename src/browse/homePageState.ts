@@ -64,8 +64,11 @@ export class _MyHomePageState extends StateObject {
     ads.start(settings.admobAppId).catch(() => {});
     const banner = this.prepareBanner();
     this.banner = banner;
-    // A load that fails outright shows nothing; a negative answer is still shown.
-    void ads.load(banner).then(() => ads.show(banner, { anchor: 'bottom', offset: 0 }));
+    // A negative answer is still shown; a load that fails outright shows nothing, silently.
+    ads.load(banner).then(
+      () => ads.show(banner, { anchor: 'bottom', offset: 0 }),
+      () => {},
+    );
   }
 
   protected override dispose(): void {
