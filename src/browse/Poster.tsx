@@ -32,7 +32,7 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.
   return onTop ? (
-    <ViewTransition name={posterTag(movie)} default="none" share="auto">
+    <ViewTransition name={posterTag(movie)} default="none" share="poster-flight">
       {poster}
     </ViewTransition>
   ) : (

@@ -1,4 +1,4 @@
-import { ViewTransition, useLayoutEffect, useRef, type RefObject } from 'react';
+import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -6,6 +6,7 @@ import type { Movie } from '../catalogue/movie';
 import { posterTag } from '../browse/Poster';
 import { usePageStack } from '../platform/pageStack';
 import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, headerPlacement } from './collapsingHeader';
+import './posterFlight.css';
 
 interface Props {
   movie: Movie;
@@ -22,7 +23,8 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
   const pages = usePageStack();
   const image = useRef<HTMLImageElement>(null);
 
-  useLayoutEffect(() => {
+  // A passive effect: the scroll view's ref, a parent's, is not attached yet in the layout phase.
+  useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     const place = () => {
@@ -48,7 +50,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
     >
       {src !== undefined && (
         // The card's poster flies into this box when the page opens, and back when it closes.
-        <ViewTransition name={posterTag(movie)} default="none" share="auto">
+        <ViewTransition name={posterTag(movie)} default="none" share="poster-flight">
           <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
             <img
               ref={image}
@@ -79,7 +81,12 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
           pl: '4px',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => pages.pop()} sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+        <IconButton
+          aria-label="Back"
+          size="large"
+          onClick={() => pages.pop()}
+          sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
+        >
           <ArrowBack />
         </IconButton>
       </Box>

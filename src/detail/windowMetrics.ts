@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 let probe: HTMLElement | undefined;
 let current: string | undefined;
+let listening = 0;
 
 /** The safe-area insets as the style engine resolves them; blank where env() is unknown. */
 function insets(): string {
@@ -31,13 +32,14 @@ function subscribe(listener: () => void): () => void {
     current = measure();
     listener();
   };
-  // Whatever changed while nobody listened; React compares the snapshot again after subscribing.
+  listening++;
   current = measure();
   window.addEventListener('resize', changed);
   window.addEventListener('orientationchange', changed);
   const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
   orientation?.addEventListener?.('change', changed);
   return () => {
+    listening--;
     window.removeEventListener('resize', changed);
     window.removeEventListener('orientationchange', changed);
     orientation?.removeEventListener?.('change', changed);
@@ -45,7 +47,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 function snapshot(): string {
-  current ??= measure();
+  // Nothing kept the value up to date while nobody listened.
+  if (listening === 0 || current === undefined) current = measure();
   return current;
 }
 

@@ -61,7 +61,11 @@ export class PageStack {
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const depth = typeof event.state?.pageDepth === 'number' ? event.state.pageDepth + 1 : 1;
-    if (depth < this.pages.length) this.update(this.pages.slice(0, depth));
+    // React commits a transition started inside popstate at once and without a view transition;
+    // a task later the pop is an ordinary transition, and a shared element can fly back.
+    setTimeout(() => {
+      if (depth < this.pages.length) this.update(this.pages.slice(0, depth));
+    });
   };
 
   private update(pages: readonly PageEntry[]): void {

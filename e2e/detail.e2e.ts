@@ -1,0 +1,396 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import {
+  grantClipboard,
+  readClipboard,
+  startApp,
+  touchDrag,
+  touchRelease,
+  touchTap,
+  type App,
+} from './harness.ts';
+
+// The detail screen as a person on a phone uses it, against the demo catalogue.
+
+const ARTIFACTS = new URL('./artifacts/', import.meta.url);
+mkdirSync(ARTIFACTS, { recursive: true });
+const artifact = (name: string) => new URL(name, ARTIFACTS).pathname;
+
+interface DetailJson {
+  id: number;
+  url?: string;
+  imdb_code?: string;
+  description_full?: string;
+  year?: number;
+  rating?: number;
+  language?: string;
+  mpa_rating?: string;
+  genres?: string[];
+  medium_cover_image?: string;
+  torrents: { url?: string; quality?: string; size?: string; seeds?: number; peers?: number }[];
+  cast?: { name?: string; character_name?: string; imdb_code?: string }[];
+}
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
+const apiRequests = (a: App) => a.server.control.requests().map((request) => request.path);
+const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] .MuiCard-root');
+const captions = (a: App) => a.page.getByTestId('poster-caption').allTextContents();
+const scroller = (a: App) => a.page.getByTestId('detail-scroll');
+const bar = (a: App) => a.page.getByRole('progressbar');
+const heading = (a: App, name: string) => a.page.getByRole('heading', { name, exact: true });
+
+/** The demo service's own answer for a movie; asked from here, so the app's request log is unchanged. */
+async function serviceDetail(a: App, id: number): Promise<DetailJson> {
+  const log = a.server.control.requests().length;
+  const answer = await (await fetch(a.server.url + detailPath(id))).json();
+  expect(a.server.control.requests()).toHaveLength(log + 1);
+  return answer.data.movie as DetailJson;
+}
+
+async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  app = await startApp({ ...options, open: false });
+  // Links leave the app through window.open: keep what it was given instead of opening tabs.
+  await app.page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await app.page.goto(app.server.url);
+  await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  app.server.control.clearLog();
+  return app;
+}
+
+const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+
+/** The view-transition pseudo-elements that animate while the page stack changes. */
+async function recordTransitions(a: App) {
+  await a.page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __transitions: seen });
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        for (const animation of document.getAnimations()) {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
+          if (pseudo) seen.push(pseudo);
+        }
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
+}
+
+/** The view-transition name that React gives the tag movie.ID (a name with a dot is encoded). */
+const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('base64').replace(/=/g, '')}`;
+
+async function tapCentre(a: App, target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/** Taps the n-th card and waits for the detail page; returns the movie's id. */
+async function openCard(a: App, n = 0): Promise<number> {
+  const poster = cards(a).nth(n).locator('img');
+  const id = Number((await poster.getAttribute('data-tag'))!.replace('movie.', ''));
+  await tapCentre(a, cards(a).nth(n));
+  await scroller(a).waitFor();
+  return id;
+}
+
+const content = (a: App) => heading(a, 'Description').waitFor();
+
+describe('opening a movie', () => {
+  it('flies the poster into the header, sends one detail request and shows the record', async () => {
+    const a = await started();
+    const transitions = await recordTransitions(a);
+    const id = await openCard(a, 1);
+    await content(a);
+    await a.page.waitForTimeout(600);
+    await a.page.screenshot({ path: artifact('detail-open.png') });
+
+    expect(apiRequests(a)).toEqual([detailPath(id)]);
+    expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
+
+    const movie = await serviceDetail(a, id);
+    const header = await a.page.getByTestId('detail-header').boundingBox();
+    expect(header).toEqual({ x: 0, y: 0, width: 412, height: 700 });
+    expect(await a.page.getByTestId('detail-header').locator('img').getAttribute('src')).toBe(
+      movie.medium_cover_image,
+    );
+    expect(await a.page.getByRole('button', { name: 'Back' }).boundingBox()).toMatchObject({ y: 4 });
+
+    const texts = await scroller(a).locator('section').innerText();
+    const expected = [
+      'Description',
+      movie.description_full,
+      ...(movie.genres ?? []),
+      'Visit Zorvik Page',
+      'Check Movie Details on IMDB',
+      'Info & Rating',
+      'Language',
+      movie.language ?? 'null',
+      'MPA Rating',
+      movie.mpa_rating ?? 'null',
+      'Year',
+      String(movie.year ?? 'null'),
+      'IMDB Rating',
+      String(movie.rating ?? 'null'),
+      'Cast',
+      ...(movie.cast ?? []).flatMap((member) => [member.name ?? '', member.character_name ?? '']),
+      'Torrents',
+      ...movie.torrents.flatMap((t) => [t.quality, t.size, String(t.seeds), String(t.peers)]),
+    ];
+    expect(texts.split(/\s*\n\s*|\s{2,}/).filter(Boolean)).toEqual(
+      expected.flatMap((text) => String(text).split(/\s*\n\s*|\s{2,}/)),
+    );
+  });
+
+  it('shows the bar and only the bar while the answer is a failure, and the page stays usable', async () => {
+    const a = await started();
+    a.server.control.script({
+      path: 'detail',
+      status: 500,
+      body: '<html>Server error</html>',
+      contentType: 'text/html',
+    });
+    await openCard(a);
+    await expect.poll(() => apiRequests(a).length).toBe(1);
+    await a.page.waitForTimeout(800);
+    expect(await bar(a).isVisible()).toBe(true);
+    expect(await heading(a, 'Description').count()).toBe(0);
+    const header = (await a.page.getByTestId('detail-header').boundingBox())!;
+    const progress = (await bar(a).boundingBox())!;
+    expect(progress).toMatchObject({ x: 0, y: header.y + header.height, width: 412 });
+    expect(progress.height).toBeLessThanOrEqual(6);
+    expect(await bar(a).evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor)).toBe(
+      'rgb(158, 158, 158)',
+    );
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await scroller(a).waitFor({ state: 'detached' });
+  });
+
+  it('sends a second request on a resize, keeps the content meanwhile and then shows the new answer', async () => {
+    const a = await started();
+    const id = await openCard(a);
+    await content(a);
+    const movie = await serviceDetail(a, id);
+    const changed = {
+      status: 'ok',
+      data: { movie: { ...movie, description_full: 'Told anew after the turn.' } },
+    };
+    a.server.control.script({ path: 'detail', body: JSON.stringify(changed), delayMs: 1500 });
+
+    await a.page.setViewportSize({ width: 412, height: 700 });
+    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id), detailPath(id)]);
+    expect(await a.page.getByText(movie.description_full!).isVisible()).toBe(true);
+    expect(await bar(a).count()).toBe(0);
+    await a.page.getByText('Told anew after the turn.').waitFor();
+    expect(await a.page.getByTestId('detail-banner-strip').boundingBox()).toMatchObject({
+      y: 650,
+      height: 50,
+    });
+  });
+});
+
+describe('the collapsing header', () => {
+  it('collapses to the toolbar with a slower, fading picture, then scrolls away', async () => {
+    const a = await started();
+    await openCard(a);
+    await content(a);
+    const state = () =>
+      a.page.evaluate(() => {
+        const view = document.querySelector('[data-testid="detail-scroll"]')!;
+        const picture = view.querySelector('header img')!;
+        const back = view.querySelector('[aria-label="Back"]')!;
+        return {
+          scrollTop: view.scrollTop,
+          pictureTop: picture.getBoundingClientRect().top,
+          opacity: Number(getComputedStyle(picture).opacity),
+          backTop: back.getBoundingClientRect().top,
+        };
+      });
+
+    // The finger rests before it lifts, so the list does not fling on.
+    await touchDrag(
+      a.page,
+      { x: 206, y: 700 },
+      { x: 206, y: 400 },
+      { steps: 10, durationMs: 500, release: false },
+    );
+    await a.page.waitForTimeout(500);
+    await touchRelease(a.page);
+    await a.page.waitForTimeout(300);
+    const half = await state();
+    await a.page.screenshot({ path: artifact('detail-half.png') });
+    expect(half.scrollTop).toBeGreaterThan(200);
+    expect(half.scrollTop).toBeLessThan(300);
+    // The list moved by scrollTop, the picture by a quarter less; the back button stayed.
+    expect(half.pictureTop).toBeCloseTo(-half.scrollTop / 4, 0);
+    expect(half.opacity).toBe(1);
+    expect(half.backTop).toBe(4);
+
+    await scroller(a).evaluate((el) => el.scrollTo(0, 616));
+    await a.page.waitForTimeout(200);
+    const fading = await state();
+    expect(fading.opacity).toBeCloseTo(0.5, 1);
+    expect(fading.backTop).toBe(4);
+    await a.page.screenshot({ path: artifact('detail-collapsing.png') });
+
+    await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 300 }, { steps: 10, durationMs: 400 });
+    await a.page.waitForTimeout(1200);
+    const gone = await state();
+    expect(gone.scrollTop).toBeGreaterThan(700);
+    expect(gone.backTop).toBeLessThan(-44);
+    await a.page.screenshot({ path: artifact('detail-scrolled.png') });
+  });
+});
+
+describe('links out of the app', () => {
+  it('opens the two movie links and a cast member, and nothing from the blank end of a cast row', async () => {
+    const a = await started();
+    const id = await openCard(a);
+    await content(a);
+    const movie = await serviceDetail(a, id);
+    const member = movie.cast![0]!;
+
+    await tapCentre(a, a.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+    await tapCentre(a, a.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+    const name = a.page.getByText(member.name!, { exact: true });
+    await tapCentre(a, name);
+    const row = (await name.locator('xpath=../..').boundingBox())!;
+    await touchTap(a.page, { x: row.x + row.width - 8, y: row.y + row.height / 2 });
+    await a.page.waitForTimeout(300);
+
+    expect(await opened(a)).toEqual([
+      [movie.url, '_blank', 'noopener'],
+      [`https://www.imdb.com/title/${movie.imdb_code}/`, '_blank', 'noopener'],
+      [`https://www.imdb.com/name/nm${member.imdb_code}`, '_blank', 'noopener'],
+    ]);
+    // The screen is as it was.
+    expect(await heading(a, 'Cast').isVisible()).toBe(true);
+  });
+
+  it('opens a torrent, and writes only to the console for a link that may not leave the app', async () => {
+    const a = await started();
+    const id = Number(
+      (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
+    );
+    const movie = await serviceDetail(a, id);
+    const torrents = [
+      { ...movie.torrents[0], url: 'magnet:?xt=urn:btih:5DD350914B7FD975C1476227427C02A719BB166C' },
+      { ...movie.torrents[0], url: 'javascript:alert(document.cookie)' },
+      { ...movie.torrents[0], url: undefined },
+    ];
+    a.server.control.script({
+      path: 'detail',
+      body: JSON.stringify({ data: { movie: { ...movie, torrents } } }),
+    });
+    await openCard(a);
+    await content(a);
+    const open = a.page.getByRole('button', { name: 'Open torrent' });
+    for (let i = 0; i < 3; i++) await tapCentre(a, open.nth(i));
+    await expect
+      .poll(() => a.console.filter((line) => line.includes('Could not launch')))
+      .toEqual([
+        'pageerror: Error: Could not launch javascript:alert(document.cookie)',
+        'pageerror: Error: Could not launch null',
+      ]);
+    expect(await opened(a)).toEqual([[torrents[0]!.url, '_blank', 'noopener']]);
+    expect(await a.page.getByRole('alert').count()).toBe(0);
+  });
+});
+
+describe('copying a torrent link', () => {
+  it('puts the link on the clipboard and confirms each of three quick taps in turn', async () => {
+    const a = await started();
+    await grantClipboard(a.context);
+    const id = await openCard(a);
+    await content(a);
+    const movie = await serviceDetail(a, id);
+    // Each appearance of the message bar, with its text.
+    await a.page.evaluate(() => {
+      const shown: string[] = [];
+      Object.assign(window, { __messages: shown });
+      let current: Element | null = null;
+      new MutationObserver(() => {
+        const bar = document.querySelector('.MuiSnackbar-root');
+        if (bar !== current && bar) shown.push(bar.textContent ?? '');
+        if (document.querySelectorAll('.MuiSnackbar-root').length > 1) shown.push('two at once');
+        current = bar;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const messages = () => a.page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+
+    // The first row: the message bar would cover a row at the very bottom.
+    const copy = a.page.getByRole('button', { name: 'Copy torrent link' }).first();
+    await tapCentre(a, copy);
+    await expect.poll(() => readClipboard(a.page)).toBe(movie.torrents[0]!.url);
+    await a.page.getByText('Torrent URL copied to clipboard!').waitFor();
+    await a.page.screenshot({ path: artifact('detail-copied.png') });
+    const message = (await a.page.locator('.MuiSnackbar-root').boundingBox())!;
+    const strip = (await a.page.getByTestId('detail-banner-strip').boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(strip.y);
+    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+
+    for (let i = 0; i < 3; i++) await tapCentre(a, copy);
+    await expect.poll(() => messages(), { timeout: 20_000 }).toHaveLength(4);
+    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await messages()).toEqual(Array(4).fill('Torrent URL copied to clipboard!'));
+  });
+});
+
+describe('going back', () => {
+  it.each([
+    ['the Back button', (a: App) => a.page.getByRole('button', { name: 'Back' }).click()],
+    ["the browser's back", (a: App) => a.page.goBack().then(() => undefined)],
+  ])('with %s returns to the same grid without a request, the poster flying home', async (_how, goBack) => {
+    const a = await started();
+    const grid = a.page.getByTestId('browse-scroll');
+    await grid.evaluate((el) => el.scrollTo(0, 600));
+    await a.page.waitForTimeout(200);
+    const id = await openCard(a, 4);
+    await content(a);
+    const before = { captions: await captions(a), scrollTop: await grid.evaluate((el) => el.scrollTop) };
+    expect(before.scrollTop).toBeGreaterThan(0);
+    a.server.control.clearLog();
+    const transitions = await recordTransitions(a);
+
+    await goBack(a);
+    await scroller(a).waitFor({ state: 'detached' });
+    await a.page.waitForTimeout(600);
+    expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
+    expect(await captions(a)).toEqual(before.captions);
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(before.scrollTop);
+    expect(apiRequests(a)).toEqual([]);
+    // The names are gone once the flight has landed.
+    expect(
+      await a.page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length),
+    ).toBe(0);
+  });
+
+  it('closes before the answer without a trace of the late answer', async () => {
+    const a = await started();
+    a.server.control.script({ path: 'detail', delayMs: 1000 });
+    await openCard(a);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await scroller(a).waitFor({ state: 'detached' });
+    await a.page.waitForTimeout(1500);
+    expect(await captions(a)).toHaveLength(50);
+    expect(a.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
