@@ -207,6 +207,41 @@ describe('opening a movie', () => {
   });
 });
 
+describe('the layout of the content', () => {
+  it('shrinks an empty card to its border and keeps a long name on one line, cut at the right', async () => {
+    const a = await started();
+    const id = Number(
+      (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
+    );
+    const movie = await serviceDetail(a, id);
+    const name = 'Maximiliana Theodora Wilhelmina Fitzgerald-Montgomery-Vanderbilt the Third';
+    const cast = [{ ...movie.cast![0], name }];
+    a.server.control.script({
+      path: 'detail',
+      body: JSON.stringify({ data: { movie: { ...movie, cast, torrents: [] } } }),
+    });
+    await openCard(a);
+    await content(a);
+    const torrentsCard = heading(a, 'Torrents').locator('xpath=following-sibling::*[1]');
+    await torrentsCard.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+    expect(await torrentsCard.boundingBox()).toMatchObject({ x: 12, width: 2, height: 2 });
+
+    const castCard = (await heading(a, 'Cast').locator('xpath=following-sibling::*[1]').boundingBox())!;
+    expect(castCard).toMatchObject({ x: 12, width: 388 });
+    const line = await a.page.getByText(name).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return {
+        right: box.right,
+        height: box.height,
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      };
+    });
+    expect(line.height).toBeCloseTo(line.lineHeight, 0);
+    expect(line.right).toBeLessThanOrEqual(castCard.x + castCard.width - 12);
+    await a.page.screenshot({ path: artifact('detail-long-name.png') });
+  });
+});
+
 describe('the collapsing header', () => {
   it('collapses to the toolbar with a slower, fading picture, then scrolls away', async () => {
     const a = await started();

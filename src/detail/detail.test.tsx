@@ -1,9 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { settings } from '../catalogue/settings';
-import { detailAnswer, makeDetailJson, makeMovie } from '../testing/fixtures';
+import { detailAnswer, makeDetailJson, makeMovie, makeMovieDetail } from '../testing/fixtures';
 import { renderDetailPage } from './renderDetailPage';
 import { LoadingSection } from './loadingSection';
-import { makeMovieDetail } from '../testing/fixtures';
 
 // The loading section: a bar until a record is there, the latest query's outcome only.
 
@@ -41,6 +40,16 @@ describe('opening the page', () => {
     expect(screen.getByText('A quiet town.')).toBeInTheDocument();
     // The record's arrival and the page's own redraws start nothing.
     expect(http.urls).toHaveLength(1);
+  });
+
+  it('shows the cover in the header, and leaves the header empty for a movie without one', async () => {
+    const cover = 'https://catalogue.example/images/7/medium.jpg';
+    renderDetailPage({ movie: makeMovie({ thumbnailMedium: cover }) });
+    expect(screen.getByTestId('detail-header').querySelector('img')).toHaveAttribute('src', cover);
+    cleanup();
+    renderDetailPage({ movie: makeMovie({ thumbnailMedium: undefined }) });
+    expect(screen.getByTestId('detail-header').querySelector('img')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 
   it('keeps the bar when the query fails, and the back button still shows', async () => {
