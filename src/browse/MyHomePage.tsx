@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shell/StateObject';
+import { SafeScrollView } from '../shell/SafeScrollView';
 import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
 import { usePlatform } from '../platform/platform';
 import { usePageStack } from '../platform/pageStack';
@@ -30,33 +31,10 @@ export function MyHomePage(_props: { title: string }) {
   const mainLayer = useMemo(
     () => (
       <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
-        <Box
-          sx={{
-            height: '100%',
-            boxSizing: 'border-box',
-            pt: 'env(safe-area-inset-top)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          <Box
-            ref={scrollRef}
-            data-testid="browse-scroll"
-            sx={{
-              height: '100%',
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-              WebkitOverflowScrolling: 'touch',
-            }}
-          >
-            {/* A pixel taller than the view, so that it can always be dragged, even when empty. */}
-            <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-              <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
-              <PosterGrid movies={movies} onOpen={openMovie} />
-            </Box>
-          </Box>
-        </Box>
+        <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" sx={{ height: '100%' }}>
+          <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
+          <PosterGrid movies={movies} onOpen={openMovie} />
+        </SafeScrollView>
       </RefreshIndicator>
     ),
     [state, refresh, search, movies, openMovie],

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shell/StateObject';
+import { SafeScrollView } from '../shell/SafeScrollView';
 import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
 import { usePlatform } from '../platform/platform';
 import { _DetailPageState } from './detailPageState';
@@ -43,29 +44,15 @@ export function DetailPage({ movie }: { movie: Movie }) {
       <Box
         sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column' }}
       >
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            boxSizing: 'border-box',
-            pt: 'env(safe-area-inset-top)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
+        <SafeScrollView
+          scrollRef={scrollRef}
+          testId="detail-scroll"
+          sx={{ flex: 1, minHeight: 0 }}
+          contentSx={{ display: 'flex', flexDirection: 'column' }}
         >
-          <Box
-            ref={scrollRef}
-            data-testid="detail-scroll"
-            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
-          >
-            {/* A pixel taller than the view, so that it can always be dragged. */}
-            <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-              {_appBar(movie, scrollRef)}
-              {_body(state)}
-            </Box>
-          </Box>
-        </Box>
+          {_appBar(movie, scrollRef)}
+          {_body(state)}
+        </SafeScrollView>
         <Box data-testid="detail-banner-strip" aria-hidden sx={{ height: stripHeight, flexShrink: 0 }} />
       </Box>
     </MessageBar>
