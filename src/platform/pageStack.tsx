@@ -16,6 +16,8 @@ interface PageEntry {
 export class PageStack {
   private pages: readonly PageEntry[];
   private nextKey = 1;
+  // Pops asked of history whose popstate has not been applied yet.
+  private popsPending = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -47,9 +49,12 @@ export class PageStack {
 
   /** Pops the top page. Returns false on the bottom page, where there is nothing to pop. */
   pop(): boolean {
-    if (this.pages.length <= 1) return false;
-    if (this.history) this.history.back();
-    else this.update(this.pages.slice(0, -1));
+    // A second back press before the first has landed must not step out of the app.
+    if (this.pages.length - this.popsPending <= 1) return false;
+    if (this.history) {
+      this.popsPending++;
+      this.history.back();
+    } else this.update(this.pages.slice(0, -1));
     return true;
   }
 
@@ -64,6 +69,7 @@ export class PageStack {
     // React commits a transition started inside popstate at once and without a view transition;
     // a task later the pop is an ordinary transition, and a shared element can fly back.
     setTimeout(() => {
+      this.popsPending = Math.max(0, this.popsPending - 1);
       if (depth < this.pages.length) this.update(this.pages.slice(0, depth));
     });
   };
