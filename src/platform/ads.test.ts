@@ -116,6 +116,24 @@ describe('Android ads', () => {
     );
   });
 
+  it('shows after a start that is still under way without starting the SDK again', async () => {
+    let started!: () => void;
+    plugin.initialize.mockReturnValueOnce(new Promise<void>((resolve) => (started = resolve)));
+    const ads = createAndroidAds();
+    // As the browse screen does it: the start is not waited for.
+    void ads.start('app');
+    const banner = ads.createBanner(describeBanner().description);
+    await ads.load(banner);
+    const shown = ads.show(banner, { anchor: 'bottom', offset: 0 });
+    await Promise.resolve();
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+
+    started();
+    await shown;
+    expect(plugin.initialize).toHaveBeenCalledOnce();
+    expect(plugin.showBanner).toHaveBeenCalledOnce();
+  });
+
   it('applies a targeting that differs from the start settings before the request', async () => {
     const ads = createAndroidAds();
     await ads.start('app');

@@ -85,6 +85,8 @@ export function createAndroidAds(): Ads {
   const banners = new WeakMap<Banner, AndroidBanner>();
   // The request settings the SDK was last started with; undefined until a start succeeds.
   let applied: RequestSettings | undefined;
+  // The start still under way, if any: the app does not wait for it, but a show must.
+  let starting: Promise<unknown> = Promise.resolve();
 
   const initialize = async (settings: RequestSettings) => {
     await AdMob.initialize({
@@ -117,8 +119,10 @@ export function createAndroidAds(): Ads {
     // The application id cannot be passed at run time: the SDK reads it from the manifest, which
     // the build fills from the same ADMOB_APP_ID setting.
     start: async () => {
+      const started = initialize({ childDirected: false, testDevices: [] });
+      starting = started.catch(() => {});
       try {
-        await initialize({ childDirected: false, testDevices: [] });
+        await started;
         return true;
       } catch {
         return false;
@@ -141,6 +145,7 @@ export function createAndroidAds(): Ads {
       state.phase = 'shown';
       const { adUnitId, targeting } = banner.description;
       const wanted = { childDirected: targeting.childDirected, testDevices: targeting.testDevices };
+      await starting;
       // Also covers a start that failed: the plugin cannot place a banner before initialize.
       if (applied === undefined || !sameSettings(applied, wanted)) await initialize(wanted);
       if (state.phase !== 'shown') return;
