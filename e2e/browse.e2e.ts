@@ -161,6 +161,21 @@ describe('the floating search bar', () => {
     await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
     await expect.poll(top).toBe(shown);
   });
+
+  it('stays on its slot after a short scroll down near the top, above the grid', async () => {
+    const a = await started();
+    const bar = a.page.getByRole('search');
+    const scroll = a.page.getByTestId('browse-scroll');
+    const shown = (await bar.boundingBox())!.y;
+    await touchDrag(a.page, { x: 206, y: 500 }, { x: 206, y: 450 }, { steps: 10, durationMs: 600 });
+    await a.page.waitForTimeout(600);
+    const scrolled = await scroll.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const box = (await bar.boundingBox())!;
+    expect(box.y).toBe(shown - scrolled);
+    const gridTop = (await a.page.locator('.MuiCard-root').first().boundingBox())!.y;
+    expect(box.y + box.height).toBeLessThanOrEqual(gridTop);
+  });
 });
 
 describe('opening a movie', () => {

@@ -33,9 +33,9 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
     };
     const snap = () => {
       if (touching || hidden === 0 || hidden === SEARCH_BAR_EXTENT) return;
-      // Near the top the slot itself is still on screen, so the bar comes back rather than leaving a gap.
-      const out = lastDirection > 0 && scroll.scrollTop >= SEARCH_BAR_EXTENT;
-      hidden = out ? SEARCH_BAR_EXTENT : 0;
+      // Out goes only as far as the content has scrolled: near the top the bar stays on its slot,
+      // neither leaving a gap above the grid nor covering it.
+      hidden = lastDirection > 0 ? Math.min(SEARCH_BAR_EXTENT, Math.max(scroll.scrollTop, 0)) : 0;
       place(SNAP_MS);
     };
     const scheduleSnap = () => {
