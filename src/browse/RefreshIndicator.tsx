@@ -69,8 +69,10 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
       void onRefreshRef.current().finally(() => {
         setPhase('leaving');
         return move(spinner, restOffset, 0, EXIT_MS).then(() => {
+          // A show during the exit has moved it in again: leave it there.
+          if (phaseRef.current !== 'leaving') return;
           void move(spinner, hiddenY, 1, 0);
-          if (phaseRef.current === 'leaving') setPhase('idle');
+          setPhase('idle');
         });
       });
     };
@@ -88,13 +90,23 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
       travel = 0;
     };
 
+    const clearPullStyle = () => {
+      spinner.style.rotate = '';
+      spinner.style.opacity = '';
+    };
+
     /** Returns true when the move belongs to the pull. */
     const follow = (x: number, y: number): boolean => {
       if (startY === undefined) return false;
       const dy = y - startY;
       if (travel === 0 && (dy < 0 || Math.abs(x - startX) > Math.abs(dy))) {
-        // Moving up is a scroll and moving sideways turns the genre panel: neither is a pull.
+        // Moving up is a scroll and moving sideways turns the genre panel: neither is a pull. A pull
+        // brought back past its start ends here, so the next one can begin.
         startY = undefined;
+        if (phaseRef.current === 'pulling') {
+          clearPullStyle();
+          setPhase('idle');
+        }
         return false;
       }
       if (dy <= 0 && travel === 0) return false;
@@ -110,11 +122,13 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     const end = () => {
       if (startY === undefined) return;
       startY = undefined;
-      spinner.style.rotate = '';
-      spinner.style.opacity = '';
+      clearPullStyle();
       if (phaseRef.current !== 'pulling') return;
       if (travel >= armedTravel) enter(true);
-      else void move(spinner, hiddenY, 1, EXIT_MS).then(() => setPhase('idle'));
+      else
+        void move(spinner, hiddenY, 1, EXIT_MS).then(() => {
+          if (phaseRef.current === 'pulling') setPhase('idle');
+        });
       travel = 0;
     };
 
