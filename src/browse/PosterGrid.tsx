@@ -18,10 +18,25 @@ const reportRender: ProfilerOnRenderCallback = (...args) => {
   for (const listener of commitListeners) listener(...args);
 };
 
+/**
+ * Keys that follow a movie across answers. The service may list one id twice, and two cards with
+ * one key would leave stale cards behind when the list is replaced, so a repeat is numbered.
+ */
+function cardKeys(list: readonly Movie[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((movie, index) => {
+    const key = movie.id === undefined ? `index-${index}` : `id-${movie.id}`;
+    const repeats = seen.get(key) ?? 0;
+    seen.set(key, repeats + 1);
+    return repeats === 0 ? key : `${key}-${repeats}`;
+  });
+}
+
 /** One card for each movie, in list order. */
 export function _buildList(list: readonly Movie[], onOpen: (movie: Movie) => void) {
+  const keys = cardKeys(list);
   return list.map((movie, index) => (
-    <Box key={movie.id ?? `index-${index}`} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
+    <Box key={keys[index]} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
       <MovieCard movie={movie} onOpen={onOpen} />
     </Box>
   ));
