@@ -164,7 +164,9 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
       show: () => {
         const current = phaseRef.current;
         if (current === 'entering' || current === 'refreshing') return;
+        // A pull under way gives way to the requested refresh.
         startY = undefined;
+        clearPullStyle();
         enter(false);
       },
     });
