@@ -418,6 +418,24 @@ describe('going back', () => {
     ).toBe(0);
   });
 
+  it('shows the tooltip "Back" on a long press without leaving; a tap leaves', async () => {
+    const a = await started();
+    await openCard(a);
+    await content(a);
+    const back = (await a.page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const centre = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
+    await touchDrag(a.page, centre, centre, { steps: 1, durationMs: 900, release: false });
+    await touchRelease(a.page);
+    const tip = a.page.getByRole('tooltip');
+    expect(await tip.textContent()).toBe('Back');
+    expect((await tip.boundingBox())!.y).toBeGreaterThan(back.y + back.height);
+    await tip.waitFor({ state: 'detached', timeout: 3000 });
+    expect(await scroller(a).count()).toBe(1);
+
+    await touchTap(a.page, centre);
+    await scroller(a).waitFor({ state: 'detached' });
+  });
+
   it('closes before the answer without a trace of the late answer', async () => {
     const a = await started();
     a.server.control.script({ path: 'detail', delayMs: 1000 });

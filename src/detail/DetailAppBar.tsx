@@ -1,10 +1,9 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { Movie } from '../catalogue/movie';
 import { posterTag } from '../browse/Poster';
 import { usePageStack } from '../platform/pageStack';
+import { BackButton } from './BackButton';
 import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, headerPlacement } from './collapsingHeader';
 import './posterFlight.css';
 
@@ -81,14 +80,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
           pl: '4px',
         }}
       >
-        <IconButton
-          aria-label="Back"
-          size="large"
-          onClick={() => pages.pop()}
-          sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
-        >
-          <ArrowBack />
-        </IconButton>
+        <BackButton onBack={() => pages.pop()} />
       </Box>
     </Box>
   );

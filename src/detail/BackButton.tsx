@@ -1,0 +1,107 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+
+const LABEL = 'Back';
+const LONG_PRESS_MS = 700;
+const TOUCH_SHOW_MS = 1500;
+const HOVER_DELAY_MS = 100;
+const EDGE = 8;
+
+/**
+ * The standard back button of a page's toolbar. A long press shows its tooltip instead of going
+ * back, as does a hovering mouse. Drawn by hand rather than with MUI's Tooltip, whose positioning
+ * engine would cost the start-up scripts some 11 kB for this one label.
+ */
+export function BackButton({ onBack }: { onBack: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const timer = useRef<number | undefined>(undefined);
+  // Set when a long press showed the tooltip: the click that may follow its release is not a tap.
+  const longPressed = useRef(false);
+  const label = useRef<HTMLDivElement>(null);
+  const [tip, setTip] = useState<{ left: number; top: number } | null>(null);
+
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  // Centred on the button, but kept off the screen's left edge.
+  useLayoutEffect(() => {
+    const box = label.current?.getBoundingClientRect();
+    if (box && box.left < EDGE)
+      label.current!.style.transform = `translateX(calc(-50% + ${EDGE - box.left}px))`;
+  }, [tip]);
+
+  const later = (ms: number, action: () => void) => {
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(action, ms);
+  };
+  const show = () => {
+    const box = button.current?.getBoundingClientRect();
+    if (box) setTip({ left: box.left + box.width / 2, top: box.bottom + 8 });
+  };
+  const hide = () => setTip(null);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') return;
+    longPressed.current = false;
+    later(LONG_PRESS_MS, () => {
+      longPressed.current = true;
+      show();
+    });
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') return;
+    if (longPressed.current) later(TOUCH_SHOW_MS, hide);
+    else window.clearTimeout(timer.current);
+  };
+
+  return (
+    <>
+      <IconButton
+        ref={button}
+        aria-label={LABEL}
+        size="large"
+        onClick={() => {
+          if (longPressed.current) longPressed.current = false;
+          else onBack();
+        }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onPointerEnter={(event) => event.pointerType === 'mouse' && later(HOVER_DELAY_MS, show)}
+        onPointerLeave={(event) => {
+          if (event.pointerType !== 'mouse') return onPointerEnd(event);
+          window.clearTimeout(timer.current);
+          hide();
+        }}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
+      >
+        <ArrowBack />
+      </IconButton>
+      {tip && (
+        <Box
+          ref={label}
+          role="tooltip"
+          sx={{
+            position: 'fixed',
+            left: tip.left,
+            top: tip.top,
+            transform: 'translateX(-50%)',
+            zIndex: 1500,
+            pointerEvents: 'none',
+            px: '16px',
+            py: '8px',
+            borderRadius: '4px',
+            bgcolor: 'rgba(97, 97, 97, 0.92)',
+            color: '#FFFFFF',
+            fontSize: 14,
+            lineHeight: '16px',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {LABEL}
+        </Box>
+      )}
+    </>
+  );
+}
