@@ -91,6 +91,17 @@ export function checkAndroidProject(androidDir: string): string[] {
       );
   }
 
+  const styles = read('app/src/main/res/values/styles.xml');
+  const colours = read('app/src/main/res/values/colors.xml');
+  if (styles !== undefined && colours !== undefined) {
+    if (/DayNight/.test(withoutComments(styles)))
+      problems.push('styles.xml: a DayNight theme turns the window dark in dark mode; the app is light only');
+    if (!/<color\s+name="colorPrimary">#9E9E9E<\/color>/i.test(colours))
+      problems.push(
+        'colors.xml: colorPrimary must be grey 500 (#9E9E9E), the colour of the recent-apps entry',
+      );
+  }
+
   const appGradle = read('app/build.gradle');
   if (appGradle !== undefined) {
     const gradle = withoutGradleComments(appGradle);
