@@ -38,6 +38,13 @@ describe('the banner', () => {
     await field.press('Enter');
     await touchDrag(page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
     await page.getByRole('button', { name: 'Drama' }).click();
+    // Wait for the panel to turn out and the reload to settle before tapping a card.
+    await expect
+      .poll(() =>
+        page.locator('[data-flip-layer="panel"]').evaluate((el) => el.getBoundingClientRect().right),
+      )
+      .toBeLessThanOrEqual(0);
+    await expect.poll(() => page.getByTestId('refresh-indicator').getAttribute('data-phase')).toBe('idle');
     await expect.poll(() => page.getByTestId('poster-caption').count()).toBeGreaterThan(0);
     const card = (await page.getByTestId('poster-caption').first().boundingBox())!;
     await touchTap(page, { x: card.x + card.width / 2, y: card.y - 40 });
