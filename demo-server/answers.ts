@@ -120,7 +120,8 @@ function titleLong(movie: DemoMovie): string {
   return movie.year ? `${movie.title} (${movie.year})` : movie.title;
 }
 
-export function summaryJson(movie: DemoMovie, origin: string): Record<string, unknown> {
+/** The members that a list entry and a detail record both carry. */
+function movieJson(movie: DemoMovie, origin: string): Record<string, unknown> {
   return {
     id: movie.id,
     url: pageUrl(movie, origin),
@@ -133,44 +134,33 @@ export function summaryJson(movie: DemoMovie, origin: string): Record<string, un
     rating: ratingValue(movie),
     runtime: movie.runtime,
     genres: movie.genres,
-    summary: movie.summary,
     description_full: movie.description,
-    synopsis: movie.description,
     yt_trailer_code: '',
     language: movie.language,
     mpa_rating: movie.mpaRating,
     small_cover_image: coverUrl(origin, movie.id, 'small'),
     medium_cover_image: mediumCover(movie, origin),
     large_cover_image: coverUrl(origin, movie.id, 'large'),
-    state: 'ok',
     date_uploaded: movie.dateUploaded,
     date_uploaded_unix: movie.dateUploadedUnix,
+  };
+}
+
+export function summaryJson(movie: DemoMovie, origin: string): Record<string, unknown> {
+  return {
+    ...movieJson(movie, origin),
+    summary: movie.summary,
+    synopsis: movie.description,
+    state: 'ok',
   };
 }
 
 export function detailJson(movie: DemoMovie, origin: string, withCast: boolean): Record<string, unknown> {
   const description = movie.description;
   return {
-    id: movie.id,
-    url: pageUrl(movie, origin),
-    imdb_code: movie.imdbCode,
-    title: movie.title,
-    title_english: movie.title,
-    title_long: titleLong(movie),
-    slug: movie.slug,
-    year: movie.year,
-    rating: ratingValue(movie),
-    runtime: movie.runtime,
-    genres: movie.genres,
+    ...movieJson(movie, origin),
     like_count: movie.likeCount,
     description_intro: description === undefined ? undefined : description.split('. ')[0] + '.',
-    description_full: description,
-    yt_trailer_code: '',
-    language: movie.language,
-    mpa_rating: movie.mpaRating,
-    small_cover_image: coverUrl(origin, movie.id, 'small'),
-    medium_cover_image: mediumCover(movie, origin),
-    large_cover_image: coverUrl(origin, movie.id, 'large'),
     torrents: movie.torrents.map((t) => ({
       url: torrentUrl(origin, movie, t),
       hash: t.hash,
@@ -197,7 +187,5 @@ export function detailJson(movie: DemoMovie, origin: string, withCast: boolean):
             url_small_image: c.portraitOf ? `${origin}/images/cast/${c.portraitOf.imdbCode}.svg` : undefined,
             imdb_code: c.imdbCode,
           })),
-    date_uploaded: movie.dateUploaded,
-    date_uploaded_unix: movie.dateUploadedUnix,
   };
 }

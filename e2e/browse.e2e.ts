@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, startApp, touchDrag, touchTap, type App } from './harness.ts';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
 
@@ -187,8 +187,8 @@ describe('opening a movie', () => {
     const before = await captions(a);
     a.server.control.clearLog();
     const card = a.page.locator('.MuiCard-root').nth(9);
-    const box = (await card.boundingBox())!;
-    await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const cardCentre = await centreOf(card);
+    await touchTap(a.page, cardCentre);
     const back = a.page.getByRole('button', { name: 'Back' });
     await back.waitFor();
     await back.click();
@@ -198,7 +198,7 @@ describe('opening a movie', () => {
     expect(listRequests(a)).toEqual([]);
 
     // The browser's back button pops the page just the same.
-    await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await touchTap(a.page, cardCentre);
     await back.waitFor();
     await a.page.goBack();
     await back.waitFor({ state: 'detached' });

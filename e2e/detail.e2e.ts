@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
+  centreOf,
   grantClipboard,
   readClipboard,
   startApp,
@@ -98,9 +99,7 @@ const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('bas
 
 async function tapCentre(a: App, target: Locator) {
   await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touchTap(a.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await touchTap(a.page, await centreOf(target));
 }
 
 /** Taps the n-th card and waits for the detail page; returns the movie's id. */

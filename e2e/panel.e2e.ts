@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mouseDrag, startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, mouseDrag, startApp, touchDrag, touchTap, type App } from './harness.ts';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 
@@ -77,7 +77,7 @@ describe('the genre panel', () => {
       resting = now?.y === tile?.y;
       tile = now;
     }
-    await touchTap(a.page, { x: tile!.x + tile!.width / 2, y: tile!.y + tile!.height / 2 });
+    await touchTap(a.page, await centreOf(filmNoir));
 
     const sent = `${LIST}&genre=Film%20Noir`;
     await expect.poll(() => listRequests(a)).toEqual([sent, sent]);

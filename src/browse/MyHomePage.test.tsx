@@ -1,27 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { FakeHttp } from '../testing/fakeHttp';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
-import { createWebAds, type AdsCall } from '../platform/ads';
-import { PlatformContext, type Platform } from '../platform/platform';
-import { PageStack, PageStackContext } from '../platform/pageStack';
+import { renderPage } from '../testing/standInPlatform';
 import { MyHomePage } from './MyHomePage';
 import { onGridRender } from './PosterGrid';
 
 function renderHome() {
-  const http = new FakeHttp();
-  const platform: Platform = {
-    http,
-    ads: createWebAds([] as AdsCall[]),
-    links: { canOpen: async () => false, open: async () => false },
-    clipboard: { writeText: async () => {} },
-  };
-  const page = <MyHomePage title="Zorvik Viewer" />;
-  render(
-    <PlatformContext value={platform}>
-      <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
-    </PlatformContext>,
-  );
-  return http;
+  return renderPage(<MyHomePage title="Zorvik Viewer" />).http;
 }
 
 const flush = () => act(async () => {});

@@ -1,16 +1,18 @@
 import { ViewTransition } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
+import { textForm } from '../catalogue/textForm';
 import { usePageIsTop } from '../platform/pageStack';
 
 /** The shared-element tag of a movie's poster, also carried by the detail screen's header. */
 export function posterTag(movie: Movie): string {
-  return `movie.${movie.id ?? 'null'}`;
+  return `movie.${textForm(movie.id)}`;
 }
 
 /** A card's poster: at its own size, scaled down to the card's width, corners clipped. */
 export function Poster({ movie, src }: { movie: Movie; src: string }) {
   const onTop = usePageIsTop();
+  const tag = posterTag(movie);
   const poster = (
     <Box
       component="img"
@@ -18,7 +20,7 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
       alt=""
       decoding="async"
       draggable={false}
-      data-tag={posterTag(movie)}
+      data-tag={tag}
       sx={{
         display: 'block',
         maxWidth: '100%',
@@ -32,7 +34,7 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.
   return onTop ? (
-    <ViewTransition name={posterTag(movie)} default="none" share="poster-flight">
+    <ViewTransition name={tag} default="none" share="poster-flight">
       {poster}
     </ViewTransition>
   ) : (

@@ -61,7 +61,7 @@ export class _MyHomePageState extends StateObject {
   protected override initState(): void {
     this.panelController = new PanelController();
     const { ads } = this.deps;
-    ads.start(settings.admobAppId).catch(() => {});
+    void ads.start(settings.admobAppId);
     const banner = this.prepareBanner();
     this.banner = banner;
     // A negative answer is still shown; a load that fails outright shows nothing, silently.

@@ -1,4 +1,5 @@
 import { ALL_GENRES } from './genres';
+import { textForm } from './textForm';
 
 const LIST_PATH = '/api/v2/list_movies.json';
 const DETAIL_PATH = '/api/v2/movie_details.json';
@@ -31,7 +32,7 @@ export function listMoviesAddress(
  * // 'https://c.example/api/v2/movie_details.json?movie_id=10&with_cast=true'
  */
 export function movieDetailsAddress(base: string, id: number | undefined): string {
-  return `${base}${DETAIL_PATH}?movie_id=${id ?? 'null'}&with_cast=true`;
+  return `${base}${DETAIL_PATH}?movie_id=${textForm(id)}&with_cast=true`;
 }
 
 // Characters that may stand in a URI query (RFC 3986: pchar / "/" / "?"), and existing %XX escapes.

@@ -8,7 +8,8 @@ import {
   rawJson,
   type JsonFixture,
 } from '../testing/fixtures';
-import { renderDetailPage, StandInClipboard } from './renderDetailPage';
+import { StandInClipboard } from '../testing/standInPlatform';
+import { renderDetailPage } from './renderDetailPage';
 
 // What the content below the header shows for a record, and where its taps lead.
 

@@ -129,6 +129,6 @@ describe('closing the page', () => {
     section.close();
     deliver(makeMovieDetail());
     await settle();
-    expect(section.record).toBeUndefined();
+    expect(section.getRecord()).toBeUndefined();
   });
 });

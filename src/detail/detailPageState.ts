@@ -1,10 +1,11 @@
 import { StateObject } from '../shell/StateObject';
 import { movieDetailsAddress } from '../catalogue/addresses';
-import { decodeBody } from '../catalogue/charset';
 import type { Movie } from '../catalogue/movie';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import { parseDetail } from '../catalogue/parse';
+import { fetchMovieDetail } from '../catalogue/queries';
 import { settings } from '../catalogue/settings';
+import { textForm } from '../catalogue/textForm';
 import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
 import { LoadingSection } from './loadingSection';
@@ -42,9 +43,8 @@ export class _DetailPageState extends StateObject {
   }
 
   /** Sends the detail request; the record arrives later, or the failure. Nothing is cached. */
-  async _getDetails(id: number | undefined): Promise<MovieDetail> {
-    const response = await this.deps.http.get(movieDetailsAddress(settings.catalogueBaseUrl, id));
-    return this.parseDetail(decodeBody(response));
+  _getDetails(id: number | undefined): Promise<MovieDetail> {
+    return fetchMovieDetail(this.deps.http, movieDetailsAddress(settings.catalogueBaseUrl, id));
   }
 
   /** Reads the body of a detail answer; throws when it is not one. */
@@ -64,7 +64,7 @@ export class _DetailPageState extends StateObject {
       await this.deps.links.open(link);
       return;
     }
-    throw new Error(`Could not launch ${link ?? 'null'}`);
+    throw new Error(`Could not launch ${textForm(link)}`);
   }
 
   protected override dispose(): void {

@@ -11,10 +11,6 @@ export class LoadingSection {
   private readonly listeners = new Set<() => void>();
 
   /** The record on screen; undefined while the progress bar shows. */
-  get record(): MovieDetail | undefined {
-    return this.shown;
-  }
-
   readonly getRecord = (): MovieDetail | undefined => this.shown;
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -1,0 +1,71 @@
+// Test helpers: stand-in platform layers, and a screen rendered inside the app's frame with them.
+import { StrictMode, type ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../shell/theme';
+import { PageStack, PageStackContext } from '../platform/pageStack';
+import { PlatformContext, type Platform } from '../platform/platform';
+import { createWebAds } from '../platform/ads';
+import type { LinkOpener } from '../platform/links';
+import type { ClipboardWriter } from '../platform/clipboard';
+import { FakeHttp } from './fakeHttp';
+
+/** A link opener that opens everything and lists what it was asked, in order. */
+export class RecordingLinks implements LinkOpener {
+  readonly calls: string[] = [];
+  async canOpen(link: string): Promise<boolean> {
+    this.calls.push(`canOpen ${link}`);
+    return true;
+  }
+  async open(link: string): Promise<boolean> {
+    this.calls.push(`open ${link}`);
+    return true;
+  }
+  /** The links that were opened. */
+  get opened(): string[] {
+    return this.calls.filter((call) => call.startsWith('open ')).map((call) => call.slice(5));
+  }
+}
+
+/** A clipboard that holds what was written, or refuses every write. */
+export class StandInClipboard implements ClipboardWriter {
+  text: string | undefined;
+  writes = 0;
+  constructor(private readonly refuse = false) {}
+  async writeText(text: string): Promise<void> {
+    this.writes++;
+    if (this.refuse) throw new Error('Write permission denied');
+    this.text = text;
+  }
+}
+
+export interface StandIns extends Platform {
+  readonly http: FakeHttp;
+  readonly links: RecordingLinks;
+  readonly clipboard: StandInClipboard;
+}
+
+/**
+ * Renders `page` as the only page of the app frame (theme, platform layers, page stack), with
+ * stand-in layers: answers by hand, recorded links, an in-memory clipboard, the web ads stand-in.
+ */
+export function renderPage(
+  page: ReactElement,
+  options: { clipboard?: StandInClipboard; strict?: boolean } = {},
+) {
+  const platform: StandIns = {
+    http: new FakeHttp(),
+    links: new RecordingLinks(),
+    clipboard: options.clipboard ?? new StandInClipboard(),
+    ads: createWebAds([]),
+  };
+  const framed = (
+    <ThemeProvider theme={appTheme}>
+      <PlatformContext value={platform}>
+        <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
+      </PlatformContext>
+    </ThemeProvider>
+  );
+  const view = render(options.strict ? <StrictMode>{framed}</StrictMode> : framed);
+  return { ...view, ...platform };
+}
