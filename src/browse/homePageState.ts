@@ -1,4 +1,4 @@
-import { StateObject } from '../shell/StateObject';
+import { StateObject } from '../shared/StateObject';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
 import { fetchMovieList } from '../catalogue/queries';

@@ -1,5 +1,4 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { bannerStripHeight } from '../shell/bannerStrip';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
 /** What the SDK reports about a banner. */
@@ -213,7 +212,10 @@ function describeRequest(op: 'createBanner' | 'load', description: BannerDescrip
   };
 }
 
-function drawTestBanner(offset: number): () => void {
+/** Height in CSS pixels of the banner drawn in a window of the given height. */
+export type BannerHeight = (windowHeight: number) => number;
+
+function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void {
   const strip = document.createElement('div');
   strip.dataset.testid = TEST_BANNER_TEST_ID;
   strip.textContent = 'Test ad';
@@ -237,7 +239,7 @@ function drawTestBanner(offset: number): () => void {
     // Drawn over the free strip only; it must never swallow a touch meant for the app.
     pointerEvents: 'none',
   } satisfies Partial<CSSStyleDeclaration>);
-  const fit = () => (strip.style.height = `${bannerStripHeight(window.innerHeight)}px`);
+  const fit = () => (strip.style.height = `${bannerHeight(window.innerHeight)}px`);
   fit();
   window.addEventListener('resize', fit);
   document.body.appendChild(strip);
@@ -252,7 +254,8 @@ interface WebBanner {
   erase?: () => void;
 }
 
-export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
+/** `bannerHeight` sizes the drawn stand-in like the strip that the screens keep free for it. */
+export function createWebAds(bannerHeight: BannerHeight, log: AdsCall[] = webAdsLog): Ads {
   window.__adsLog = log;
   const banners = new WeakMap<Banner, WebBanner>();
   const report = (banner: Banner, event: BannerEvent) =>
@@ -287,7 +290,7 @@ export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
       if (state.phase === 'disposed') return;
       state.phase = 'shown';
       state.erase?.();
-      state.erase = drawTestBanner(offset);
+      state.erase = drawTestBanner(offset, bannerHeight);
       report(banner, { type: 'impression' });
     },
 
@@ -302,6 +305,6 @@ export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
 }
 
 /** The advertising SDK for the platform the app runs on. */
-export function createAds(): Ads {
-  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
+export function createAds(bannerHeight: BannerHeight): Ads {
+  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds(bannerHeight);
 }
