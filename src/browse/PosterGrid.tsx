@@ -1,7 +1,7 @@
 import { createContext, Profiler, use, type ProfilerOnRenderCallback } from 'react';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { MovieCard } from './MovieCard';
+import styles from './PosterGrid.module.css';
 
 /**
  * Told of every render of the grid (development and test builds only: production builds do not
@@ -29,9 +29,9 @@ function cardKeys(list: readonly Movie[]): string[] {
 export function _buildList(list: readonly Movie[], onOpen: (movie: Movie) => void) {
   const keys = cardKeys(list);
   return list.map((movie, index) => (
-    <Box key={keys[index]} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
+    <div key={keys[index]} className={styles.cell}>
       <MovieCard movie={movie} onOpen={onOpen} />
-    </Box>
+    </div>
   ));
 }
 
@@ -40,17 +40,7 @@ export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpe
   const onRender = use(GridRenderObserver) ?? ignoreRender;
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <Box
-        sx={{
-          p: '8px',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          rowGap: '12px',
-          columnGap: '12px',
-        }}
-      >
-        {_buildList(movies, onOpen)}
-      </Box>
+      <div className={styles.grid}>{_buildList(movies, onOpen)}</div>
     </Profiler>
   );
 }

@@ -1,14 +1,14 @@
 // Test helpers: stand-in platform layers, and a screen rendered inside the app's frame with them.
+import '../shell/theme.css';
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../shell/theme';
 import { PageStack, PageStackContext } from '../platform/pageStack';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import { bannerStripHeight } from '../shared/bannerStrip';
+import { installTouchRipple } from '../shared/touchRipple';
 import { FakeHttp } from './fakeHttp';
 
 /** A link opener that opens everything and lists what it was asked, in order. */
@@ -60,12 +60,12 @@ export function renderPage(
     clipboard: options.clipboard ?? new StandInClipboard(),
     ads: createWebAds(bannerStripHeight, []),
   };
+  // The frame's touch feedback lives as long as the test file's document.
+  installTouchRipple();
   const framed = (
-    <ThemeProvider theme={appTheme}>
-      <PlatformContext value={platform}>
-        <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
-      </PlatformContext>
-    </ThemeProvider>
+    <PlatformContext value={platform}>
+      <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
+    </PlatformContext>
   );
   const view = render(options.strict ? <StrictMode>{framed}</StrictMode> : framed);
   return { ...view, ...platform };
