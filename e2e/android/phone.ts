@@ -134,6 +134,10 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       `${CATALOGUE_ORIGIN}/**`,
       quietly(async (route) => {
         const url = new URL(route.request().url());
+        if (url.pathname.startsWith('/api/')) {
+          problems.push(`the page asked the service itself, not through the bridge: ${url.href}`);
+          return route.abort('accessdenied');
+        }
         const response = await route.fetch({ url: new URL(url.pathname + url.search, server.url).href });
         await route.fulfill({ response });
       }),
