@@ -271,7 +271,14 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
     lines.push([label, ...cells]);
   }
   const widths = header.map((_, i) => Math.max(...lines.map((line) => line[i].length)));
-  return lines.map((line) => line.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
+  return lines
+    .map((line) =>
+      line
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 const args = process.argv.slice(2);
