@@ -148,6 +148,28 @@ describe('refreshing', () => {
     await expect.poll(() => phase(a)).toBe('idle');
     expect(await captions(a)).toEqual(before);
   });
+  it('keeps the grid when a newer search fails while the answers to an older one are late', async () => {
+    const a = await started();
+    const before = await captions(a);
+    const old = '{"status":"ok","data":{"movies":[{"id":1,"title":"Old answer","year":2001}]}}';
+    const search = (text: string) => `${LIST}&query_term=${text}`;
+    a.server.control.script([
+      { path: search('old'), body: old, delayMs: 2000 },
+      { path: search('old'), body: old },
+    ]);
+    await submitSearch(a, 'old');
+    // The spinner has started the second query for "old" (the browser holds it back until the
+    // first identical request is answered); "new" goes out before either answer.
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    a.server.control.script({ path: search('new'), status: 503, body: 'busy', contentType: 'text/plain' });
+    await submitSearch(a, 'new');
+    await expect.poll(() => a.console).toContain('code : 503');
+    // The spinner follows the second query for "old": once it has gone, both answers are in.
+    await expect.poll(() => phase(a), { timeout: 10_000 }).toBe('idle');
+    expect(a.server.control.pending()).toBe(0);
+    expect(await captions(a)).toEqual(before);
+    expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('new');
+  });
 });
 
 describe('the floating search bar', () => {
