@@ -200,6 +200,43 @@ describe('the floating search bar', () => {
   });
 });
 
+describe('captions', () => {
+  it('draw the year after a right-to-left title, digits in order', async () => {
+    const movies = [
+      { id: 1, title: '\u202Egnp.exe', year: 2010 },
+      { id: 2, title: 'שלום עולם', year: 2011 },
+      { id: 3, title: 'Plain', year: 2012 },
+    ];
+    app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
+    await expect.poll(() => captions(app!)).toEqual(movies.map((m) => `${m.title} (${m.year})`));
+    // Where each character of the caption is drawn: the title's rightmost edge, and the left edge
+    // of each character of " (year)".
+    const drawn = await app.page.getByTestId('poster-caption').evaluateAll((elements) =>
+      elements.map((caption) => {
+        const boxes: { char: string; left: number; right: number }[] = [];
+        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < node.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getBoundingClientRect();
+            boxes.push({ char: node.textContent![i]!, left: box.left, right: box.right });
+          }
+        }
+        const year = boxes.slice(-6);
+        const title = boxes.slice(0, -7).filter((box) => box.right > box.left);
+        return {
+          year: year.map((box) => box.char).join(''),
+          inOrder: year.every((box, i) => i === 0 || box.left > year[i - 1]!.left),
+          afterTitle: year[0]!.left >= Math.max(...title.map((box) => box.right)) - 0.5,
+        };
+      }),
+    );
+    expect(drawn).toEqual(movies.map((m) => ({ year: `(${m.year})`, inOrder: true, afterTitle: true })));
+  });
+});
+
 describe('opening a movie', () => {
   it('returns to the same grid at the same scroll position without a request', async () => {
     const a = await started();

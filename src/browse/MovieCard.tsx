@@ -6,10 +6,19 @@ import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import type { Movie } from '../catalogue/movie';
 import { Poster } from './Poster';
 
-/** "Title (Year)" with whatever of the two the record has. */
-export function caption(movie: Movie): string {
+/**
+ * "Title (Year)" with whatever of the two the record has. The title is isolated, so that its own
+ * writing direction (a right-to-left script, or an override character) cannot turn the year round.
+ */
+function Caption({ movie }: { movie: Movie }) {
   const year = movie.year === undefined ? '' : `(${movie.year})`;
-  return [movie.title, year].filter((part) => part).join(' ');
+  if (!movie.title) return year;
+  return (
+    <>
+      <bdi>{movie.title}</bdi>
+      {year && ` ${year}`}
+    </>
+  );
 }
 
 /** Shown where a record has no cover: the card keeps a poster's shape. */
@@ -66,7 +75,7 @@ export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
             textOverflow: 'ellipsis',
           }}
         >
-          {caption(movie)}
+          <Caption movie={movie} />
         </Box>
       </CardActionArea>
     </Card>
