@@ -43,21 +43,25 @@ function CoverPlaceholder() {
 
 interface Props {
   movie: Movie;
-  onOpen: (movie: Movie) => void;
+  /** The card's key in the grid, handed back on a tap. */
+  cardKey: string;
+  /** Whether the poster carries the flight to and from the detail page. */
+  flies: boolean;
+  onOpen: (movie: Movie, cardKey: string) => void;
 }
 
-/** One poster card of the grid. Memoised: it renders again only for a new record. */
-export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
+/** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
+export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
     <Card elevation={0} sx={{ m: '4px', height: 'calc(100% - 8px)', bgcolor: '#FFFFFF' }}>
       <CardActionArea
-        onClick={() => onOpen(movie)}
+        onClick={() => onOpen(movie, cardKey)}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
       >
         {movie.thumbnailMedium === undefined ? (
           <CoverPlaceholder />
         ) : (
-          <Poster movie={movie} src={movie.thumbnailMedium} />
+          <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
         )}
         <Box
           component="span"
