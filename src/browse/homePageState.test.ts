@@ -203,7 +203,7 @@ describe('the banner', () => {
     expect(adsLog[2]).toEqual({
       op: 'load',
       adUnitId: 'unit-id',
-      size: 'adaptive',
+      size: 'smart',
       keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
       childDirected: false,
       testDevices: [],

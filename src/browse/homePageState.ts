@@ -80,7 +80,7 @@ export class _MyHomePageState extends StateObject {
   prepareBanner(): Banner {
     return this.deps.ads.createBanner({
       adUnitId: settings.admobBannerUnitId,
-      size: 'adaptive',
+      size: 'smart',
       targeting: { keywords: [...BANNER_KEYWORDS], childDirected: false, testDevices: [] },
       listener: () => {},
     });

@@ -26,7 +26,7 @@ function describeBanner(overrides: Partial<BannerDescription['targeting']> = {})
   const events: BannerEvent[] = [];
   const description: BannerDescription = {
     adUnitId: 'ca-app-pub-3940256099942544/9214589741',
-    size: 'adaptive',
+    size: 'smart',
     targeting: { keywords: KEYWORDS, childDirected: false, testDevices: [], ...overrides },
     listener: (event) => events.push(event),
   };
@@ -50,7 +50,7 @@ describe('Android ads', () => {
     }) as never);
   });
 
-  it('starts, then shows an adaptive banner at the bottom with one real request', async () => {
+  it('starts, then shows a smart banner at the bottom with one real request', async () => {
     const ads = createAndroidAds();
     expect(await ads.start('ca-app-pub-3940256099942544~3347511713')).toBe(true);
     expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({
@@ -66,7 +66,7 @@ describe('Android ads', () => {
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
       adId: 'ca-app-pub-3940256099942544/9214589741',
-      adSize: 'ADAPTIVE_BANNER',
+      adSize: 'SMART_BANNER',
       position: 'BOTTOM_CENTER',
       margin: 0,
     });
@@ -193,7 +193,7 @@ describe('web ads stand-in', () => {
 
     const request = {
       adUnitId: 'ca-app-pub-3940256099942544/9214589741',
-      size: 'adaptive',
+      size: 'smart',
       keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
       childDirected: false,
       testDevices: [],

@@ -18,8 +18,8 @@ export interface BannerTargeting {
 
 export interface BannerDescription {
   adUnitId: string;
-  /** The size that lets the SDK fit the banner to the screen's width. */
-  size: 'adaptive';
+  /** The SDK's smart banner: full width, 32 / 50 / 90 high by screen height, as the strip kept for it. */
+  size: 'smart';
   targeting: BannerTargeting;
   listener: (event: BannerEvent) => void;
 }
@@ -150,7 +150,9 @@ export function createAndroidAds(): Ads {
       if (state.phase !== 'shown') return;
       await AdMob.showBanner({
         adId: adUnitId,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        // Deprecated by the ad network, but the only size whose heights match the strip; an adaptive
+        // banner can be taller and cover the content above it.
+        adSize: BannerAdSize.SMART_BANNER,
         // Explicit: the plugin's documented default position contradicts its behaviour.
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: options.offset,
@@ -178,7 +180,7 @@ export type AdsCall =
   | {
       op: 'createBanner' | 'load';
       adUnitId: string;
-      size: 'adaptive';
+      size: 'smart';
       keywords: string[];
       childDirected: boolean;
       testDevices: string[];
