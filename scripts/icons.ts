@@ -34,7 +34,18 @@ export interface Drawing {
   glyph: string[];
 }
 
-type Attributes = Record<string, string | undefined>;
+interface SvgPath {
+  d?: string;
+  [attribute: string]: unknown;
+}
+interface SvgElement {
+  id?: string;
+  fill?: string;
+  viewBox?: string;
+  rect?: SvgElement[];
+  g?: SvgElement[];
+  path?: SvgPath[];
+}
 
 export function readDrawing(svgText: string): Drawing {
   const parser = new XMLParser({
@@ -42,10 +53,7 @@ export function readDrawing(svgText: string): Drawing {
     attributeNamePrefix: '',
     isArray: (name) => ['rect', 'g', 'path'].includes(name),
   });
-  const svg = (parser.parse(svgText) as { svg?: Attributes & { rect?: Attributes[]; g?: Group[] } }).svg;
-  interface Group extends Attributes {
-    path?: Attributes[];
-  }
+  const svg = (parser.parse(svgText) as { svg?: SvgElement }).svg;
   if (!svg) throw new Error(`${SOURCE}: no <svg> element`);
   if (svg.viewBox !== `0 0 ${CANVAS} ${CANVAS}`)
     throw new Error(`${SOURCE}: the viewBox must be the adaptive icon's canvas, 0 0 ${CANVAS} ${CANVAS}`);
