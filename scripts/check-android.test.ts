@@ -4,17 +4,46 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { extract } from 'tar';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CAPACITOR_TEMPLATE, checkLauncherImages } from './check-android.ts';
+import { CAPACITOR_TEMPLATE, checkCatalogueAddress, checkLauncherImages } from './check-android.ts';
 import { ROOT } from './icons.ts';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function syncedWith(catalogueBaseUrl: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'android-'));
+  dirs.push(dir);
+  const assets = join(dir, 'app/src/main/assets/public');
+  mkdirSync(assets, { recursive: true });
+  writeFileSync(join(assets, 'build-settings.json'), JSON.stringify({ catalogueBaseUrl }));
+  return dir;
+}
+
+it.each([
+  ['https://catalogue.example', false, true],
+  ['https://catalogue.example:8443', false, true],
+  ['', true, true],
+  // The demo build, synced without saying so: the phone would ask its own bundled files.
+  ['', false, false],
+  // Android refuses plain HTTP unless the app allows it.
+  ['http://catalogue.example', true, false],
+  ['https://catalogue.example/api', false, false],
+  ['catalogue.example', false, false],
+])('catalogue address %j (demo allowed: %s) passes: %s', (address, allowDemo, passes) => {
+  expect(checkCatalogueAddress(syncedWith(address), allowDemo)).toHaveLength(passes ? 0 : 1);
+});
+
+it('fails when nothing was synced', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'android-'));
+  dirs.push(dir);
+  expect(checkCatalogueAddress(dir, true)[0]).toMatch(/build-settings\.json is missing/);
+});
 
 const ANDROID = join(ROOT, 'android');
 const RES = 'app/src/main/res';
-const temporary: string[] = [];
-afterEach(() => temporary.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'launcher-check-'));
-  temporary.push(dir);
+  dirs.push(dir);
   return dir;
 }
 
