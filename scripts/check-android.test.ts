@@ -115,13 +115,13 @@ describe('the launcher-image check', () => {
       'a launch theme for newer versions that leaves out the splash icon',
       (res) => {
         const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
-        mkdirSync(join(res, 'values-v35'));
+        mkdirSync(join(res, 'values-v31'));
         writeFileSync(
-          join(res, 'values-v35/styles.xml'),
+          join(res, 'values-v31/styles.xml'),
           styles.replace(/\s*<item name="windowSplashScreenAnimatedIcon">[^<]*<\/item>/, ''),
         );
       },
-      `${RES}/values-v35/styles.xml: the launch theme's windowSplashScreenAnimatedIcon is unset, not @drawable/splash_icon`,
+      `${RES}/values-v31/styles.xml: the launch theme's windowSplashScreenAnimatedIcon is unset, not @drawable/splash_icon`,
     ],
   ])('reports %s', async (_, change, problem) => {
     expect(await checkLauncherImages(projectWith(change))).toEqual([problem]);
