@@ -82,6 +82,22 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** Debian's headless Chromium, quiet: no GPU, no QUIC, no background traffic of its own. */
+export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /**
  * Starts the demo server (random port, control on) and Chromium with a phone context: 412×915 at
  * 2.625 device pixels, touch, dark colour scheme and German locale, so tests show the app ignores both.
@@ -101,18 +117,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   const server = await startDemoServer({ port: 0, control: true, distDir: built ? distDir : undefined });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     const desktop = options.desktop === true;
     const context = await browser.newContext({
       viewport: options.viewport ?? (desktop ? DESKTOP_VIEWPORT : PHONE_VIEWPORT),

@@ -1,26 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
 import { touchDrag } from '../harness.ts';
-import { BANNER_VIEW, CATALOGUE_ORIGIN, startPhone, type Phone, type PhoneOptions } from './phone.ts';
+import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
 
 // The browse screen of the Android build, every platform call going through Capacitor's bridge.
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  const done = phone;
-  phone = undefined;
-  await done?.close();
-  expect(done?.problems ?? []).toEqual([]);
-});
+const startPhone = phonePerTest();
 
 const captions = (p: Phone) => p.page.getByTestId('poster-caption').allTextContents();
 const nativeRequests = (p: Phone) => p.http.requests.map((request) => request.url);
 
 async function started(options: PhoneOptions = {}, count = 50): Promise<Phone> {
-  phone = await startPhone(options);
-  await expect.poll(() => captions(phone!).then((c) => c.length)).toBe(count);
+  const phone = await startPhone(options);
+  await expect.poll(() => captions(phone).then((c) => c.length)).toBe(count);
   return phone;
 }
 

@@ -1,9 +1,10 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config.ts';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
-import { consoleLines, findChromium, PHONE_VIEWPORT } from '../harness.ts';
+import { consoleLines, launchChromium, PHONE_VIEWPORT } from '../harness.ts';
 import { AdMobStandIn, type BannerView } from './admob.ts';
 import { AppStandIn } from './app.ts';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher.ts';
@@ -91,11 +92,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   const server = await startDemoServer({ port: 0, control: true, publicOrigin: CATALOGUE_ORIGIN });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchChromium();
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
       viewport: options.viewport ?? PHONE_VIEWPORT,
@@ -233,6 +230,21 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     await server.close();
     throw error;
   }
+}
+
+/**
+ * A phone for each test that asks for one, put away after the test, which then fails if a stand-in
+ * met a call it does not know or an error.
+ */
+export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    const done = phone;
+    phone = undefined;
+    await done?.close();
+    expect(done?.problems ?? []).toEqual([]);
+  });
+  return async (options) => (phone = await startPhone(options));
 }
 
 interface AndroidWindow {
