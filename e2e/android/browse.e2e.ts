@@ -86,7 +86,7 @@ describe('the native HTTP path', () => {
   });
 
   it('hands the status of a failed query to the console and keeps the grid empty', async () => {
-    const p = await started({ script: [{ path: 'list', status: 503 }] }, 0);
+    const p = await started({ script: [{ path: 'list', status: 503 }], expectConsole: ['failedStatus'] }, 0);
     await expect.poll(() => p.console).toContain('code : 503');
   });
 
@@ -100,7 +100,7 @@ describe('the native HTTP path', () => {
     ['a redirect from https to http', redirect(`http://catalogue.test${LIST}`)],
     ['a connection dropped before the answer', { path: 'list', dropConnection: true }],
   ])('fails the fetch on %s, as if the network were down', async (_case, answer) => {
-    const p = await started({ script: [answer] }, 0);
+    const p = await started({ script: [answer], expectConsole: ['noAnswer'] }, 0);
     await expect.poll(() => p.console).toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
     expect(await captions(p)).toEqual([]);
   });

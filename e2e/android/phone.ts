@@ -4,7 +4,13 @@ import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config.ts';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
-import { consoleLines, launchChromium, PHONE_VIEWPORT } from '../harness.ts';
+import {
+  consoleLines,
+  launchChromium,
+  PHONE_VIEWPORT,
+  unexpected,
+  type StartAppOptions,
+} from '../harness.ts';
 import { AdMobStandIn, type BannerView } from './admob.ts';
 import { AppStandIn } from './app.ts';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher.ts';
@@ -43,13 +49,18 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Answers queued before the app starts. */
   script?: ScriptedAnswer[];
+  /** Errors and warnings that the test expects on the page's console. */
+  expectConsole?: StartAppOptions['expectConsole'];
 }
 
 export interface Phone {
   server: ControlledDemoServer;
   page: Page;
   console: string[];
-  /** Native calls that the stand-ins do not know, and errors in them: a test expects none. */
+  /**
+   * Native calls that the stand-ins do not know, errors in them, and console errors and warnings
+   * that the test did not expect: a test expects none.
+   */
   problems: string[];
   http: LocalServer;
   app: AppStandIn;
@@ -103,7 +114,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       locale: 'en-US',
     });
     const page = await context.newPage();
-    const lines = consoleLines(page);
+    const consoleProblems: string[] = [];
+    const lines = consoleLines(page, consoleProblems);
     const problems: string[] = [];
     let closing = false;
     // Requests still in flight when the phone is put away end with it.
@@ -223,6 +235,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         closing = true;
         await opened.close();
         await server.close();
+        problems.push(...unexpected(consoleProblems, options.expectConsole));
       },
     };
   } catch (error) {
