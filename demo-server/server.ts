@@ -40,6 +40,11 @@ export interface DemoServerOptions {
    * service sends, or SVG as earlier versions of this server did. Both are served either way.
    */
   images?: ImageFormat;
+  /**
+   * The origin that the answers' picture and file addresses start with, for a server that stands
+   * behind another name (such as https://catalogue.test). Default: http:// and the request's Host.
+   */
+  publicOrigin?: string;
 }
 
 export interface DemoServer {
@@ -211,6 +216,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   /** The Host header names the origin the client used, so links work on any port or address. */
   function originOf(req: IncomingMessage): string {
+    if (options.publicOrigin !== undefined) return options.publicOrigin;
     const host = req.headers.host;
     const valid = host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
     return valid ? `http://${host}` : fallbackOrigin;
