@@ -1,4 +1,4 @@
-import { createCanvas } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import type { DemoMovie, DemoPerson, DemoTorrent } from './catalogue.ts';
 
 // Pictures and files the server draws itself: posters, portraits, torrent files, a movie page.
@@ -56,133 +56,75 @@ export function wrapText(text: string, perLine: number, maxLines: number): strin
   return lines;
 }
 
-const TITLE_FONT = 'DejaVu Sans, Noto Sans, Noto Sans CJK JP, sans-serif';
-const YEAR_FONT = 'DejaVu Sans, sans-serif';
-
-/** What a poster shows, in the units of a 200×300 poster, drawn the same as SVG or as JPEG. */
-function posterLayout(movie: Pick<DemoMovie, 'id' | 'title' | 'year'>) {
+/** A poster: a gradient of the movie's own colours, its title in large type and its year. */
+export function posterSvg(movie: Pick<DemoMovie, 'id' | 'title' | 'year'>, size: CoverSize): string {
+  const { width, height } = COVER_SIZES[size];
   const a = hue(movie.id);
   const b = (a + 50 + (movie.id % 70)) % 360;
   const lines = wrapText(movie.title, 11, 6);
   const lineHeight = 27;
   const top = 120 - ((lines.length - 1) * lineHeight) / 2;
-  return {
-    from: `hsl(${a} 65% 42%)`,
-    to: `hsl(${b} 70% 18%)`,
-    circleX: 40 + (movie.id % 120),
-    title: lines.map((text, i) => ({ text, y: top + i * lineHeight })),
-    year: movie.year ? String(movie.year) : undefined,
-  };
-}
-
-/** A poster: a gradient of the movie's own colours, its title in large type and its year. */
-export function posterSvg(movie: Pick<DemoMovie, 'id' | 'title' | 'year'>, size: CoverSize): string {
-  const { width, height } = COVER_SIZES[size];
-  const poster = posterLayout(movie);
-  const title = poster.title
-    .map((line) => `<tspan x="100" y="${line.y}">${escapeXml(line.text)}</tspan>`)
+  const title = lines
+    .map((line, i) => `<tspan x="100" y="${top + i * lineHeight}">${escapeXml(line)}</tspan>`)
     .join('');
-  const year = poster.year
-    ? `<text x="100" y="268" font-family="${YEAR_FONT}" font-size="18" fill="#ffffffcc" text-anchor="middle">${poster.year}</text>`
+  const year = movie.year
+    ? `<text x="100" y="268" font-family="DejaVu Sans, sans-serif" font-size="18" fill="#ffffffcc" text-anchor="middle">${movie.year}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 300" preserveAspectRatio="none">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="${poster.from}"/><stop offset="1" stop-color="${poster.to}"/>
+<stop offset="0" stop-color="hsl(${a} 65% 42%)"/><stop offset="1" stop-color="hsl(${b} 70% 18%)"/>
 </linearGradient></defs>
 <rect width="200" height="300" fill="url(#g)"/>
-<circle cx="${poster.circleX}" cy="230" r="70" fill="#ffffff" fill-opacity="0.07"/>
+<circle cx="${40 + (movie.id % 120)}" cy="230" r="70" fill="#ffffff" fill-opacity="0.07"/>
 <rect x="12" y="12" width="176" height="276" fill="none" stroke="#ffffff" stroke-opacity="0.25"/>
-<text font-family="${TITLE_FONT}" font-size="24" font-weight="700" fill="#ffffff" text-anchor="middle">${title}</text>
+<text font-family="DejaVu Sans, Noto Sans, Noto Sans CJK JP, sans-serif" font-size="24" font-weight="700" fill="#ffffff" text-anchor="middle">${title}</text>
 ${year}
 </svg>
 `;
 }
 
-function portraitLayout(person: DemoPerson) {
+/** A portrait with the person's initials; its size is the person's own, not always square. */
+export function portraitSvg(person: DemoPerson): string {
   const { width, height } = person.portrait;
   const initials = person.name
     .split(/\s+/)
     .map((part) => [...part][0] ?? '')
     .join('')
     .slice(0, 3);
-  return {
-    width,
-    height,
-    initials,
-    fill: `hsl(${hue(Number(person.imdbCode))} 45% 55%)`,
-    fontSize: Math.round(width * 0.36),
-  };
-}
-
-/** A portrait with the person's initials; its size is the person's own, not always square. */
-export function portraitSvg(person: DemoPerson): string {
-  const { width, height, initials, fill, fontSize } = portraitLayout(person);
+  const h = hue(Number(person.imdbCode));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<rect width="${width}" height="${height}" fill="${fill}"/>
-<text x="${width / 2}" y="${height / 2}" dy="0.35em" font-family="${YEAR_FONT}" font-size="${fontSize}" fill="#ffffff" text-anchor="middle">${escapeXml(initials)}</text>
+<rect width="${width}" height="${height}" fill="hsl(${h} 45% 55%)"/>
+<text x="${width / 2}" y="${height / 2}" dy="0.35em" font-family="DejaVu Sans, sans-serif" font-size="${Math.round(width * 0.36)}" fill="#ffffff" text-anchor="middle">${escapeXml(initials)}</text>
 </svg>
 `;
 }
 
-// The JPEG forms, drawn once for each picture and kept: the real service's pictures are JPEG,
-// which the browser decodes off its main thread, unlike SVG.
+// The JPEG forms of the pictures, drawn from their SVG once each and kept: the real service's
+// pictures are JPEG, which the browser decodes off its main thread, unlike SVG.
 const JPEG_QUALITY = 85;
-const posterJpegs = new WeakMap<object, Map<CoverSize, Buffer>>();
-const portraitJpegs = new WeakMap<object, Buffer>();
+const jpegs = new WeakMap<object, Map<string, Promise<Buffer>>>();
 
-export function posterJpeg(movie: Pick<DemoMovie, 'id' | 'title' | 'year'>, size: CoverSize): Buffer {
-  let sizes = posterJpegs.get(movie);
-  if (!sizes) posterJpegs.set(movie, (sizes = new Map()));
-  let jpeg = sizes.get(size);
+function keptJpeg(owner: object, name: string, svg: () => string): Promise<Buffer> {
+  let forOwner = jpegs.get(owner);
+  if (!forOwner) jpegs.set(owner, (forOwner = new Map()));
+  let jpeg = forOwner.get(name);
   if (!jpeg) {
-    const { width, height } = COVER_SIZES[size];
-    const poster = posterLayout(movie);
-    const canvas = createCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    ctx.scale(width / 200, height / 300);
-    const gradient = ctx.createLinearGradient(0, 0, 200, 300);
-    gradient.addColorStop(0, poster.from);
-    gradient.addColorStop(1, poster.to);
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 200, 300);
-    ctx.fillStyle = 'rgb(255 255 255 / 0.07)';
-    ctx.beginPath();
-    ctx.arc(poster.circleX, 230, 70, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.strokeStyle = 'rgb(255 255 255 / 0.25)';
-    ctx.strokeRect(12, 12, 176, 276);
-    ctx.textAlign = 'center';
-    ctx.fillStyle = '#ffffff';
-    ctx.font = `bold 24px ${TITLE_FONT}`;
-    for (const line of poster.title) ctx.fillText(line.text, 100, line.y);
-    if (poster.year) {
-      ctx.fillStyle = '#ffffffcc';
-      ctx.font = `18px ${YEAR_FONT}`;
-      ctx.fillText(poster.year, 100, 268);
-    }
-    jpeg = canvas.toBuffer('image/jpeg', JPEG_QUALITY);
-    sizes.set(size, jpeg);
+    jpeg = sharp(Buffer.from(svg())).jpeg({ quality: JPEG_QUALITY }).toBuffer();
+    forOwner.set(name, jpeg);
+    jpeg.catch(() => forOwner.delete(name));
   }
   return jpeg;
 }
 
-export function portraitJpeg(person: DemoPerson): Buffer {
-  let jpeg = portraitJpegs.get(person);
-  if (!jpeg) {
-    const { width, height, initials, fill, fontSize } = portraitLayout(person);
-    const canvas = createCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = fill;
-    ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = `${fontSize}px ${YEAR_FONT}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(initials, width / 2, height / 2);
-    jpeg = canvas.toBuffer('image/jpeg', JPEG_QUALITY);
-    portraitJpegs.set(person, jpeg);
-  }
-  return jpeg;
+export function posterJpeg(
+  movie: Pick<DemoMovie, 'id' | 'title' | 'year'>,
+  size: CoverSize,
+): Promise<Buffer> {
+  return keptJpeg(movie, size, () => posterSvg(movie, size));
+}
+
+export function portraitJpeg(person: DemoPerson): Promise<Buffer> {
+  return keptJpeg(person, 'portrait', () => portraitSvg(person));
 }
 
 /** A tiny bencoded torrent file; it only needs to look like one to the phone's torrent app. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +40,15 @@ function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** Decodes the whole picture, so a broken one fails; its size as decoded. */
+async function decodeJpeg(bytes: ArrayBuffer): Promise<{ width: number; height: number }> {
+  const { info } = await sharp(Buffer.from(bytes), { failOn: 'warning' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect((await sharp(Buffer.from(bytes)).metadata()).format).toBe('jpeg');
+  return { width: info.width, height: info.height };
 }
 
 describe('catalogue endpoints', () => {
@@ -143,7 +152,7 @@ describe('catalogue endpoints', () => {
     const response = await fetch(`${server.url}/images/${movie.id}/${size}-cover.jpg`);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const picture = jpeg.decode(new Uint8Array(await response.arrayBuffer()));
+    const picture = await decodeJpeg(await response.arrayBuffer());
     expect([picture.width, picture.height]).toEqual([width, height]);
 
     const svgResponse = await fetch(`${server.url}/images/${movie.id}/${size}-cover.svg`);
@@ -163,7 +172,7 @@ describe('catalogue endpoints', () => {
     ).data.movie;
     const portrait = await fetch(movie.cast[0].url_small_image as string);
     expect(portrait.headers.get('content-type')).toBe('image/jpeg');
-    const picture = jpeg.decode(new Uint8Array(await portrait.arrayBuffer()));
+    const picture = await decodeJpeg(await portrait.arrayBuffer());
     expect([
       [70, 70],
       [120, 160],

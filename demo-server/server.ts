@@ -162,13 +162,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const movie = catalogue.byId.get(Number(match[1]));
       if (!movie) return textAnswer(404, 'No such poster');
       const size = match[2] as CoverSize;
-      return match[3] === 'jpg' ? jpegAnswer(posterJpeg(movie, size)) : svgAnswer(posterSvg(movie, size));
+      return match[3] === 'jpg'
+        ? jpegAnswer(await posterJpeg(movie, size))
+        : svgAnswer(posterSvg(movie, size));
     }
     match = /^\/images\/cast\/(\d{7})\.(svg|jpg)$/.exec(pathname);
     if (match) {
       const person = catalogue.people.get(match[1]);
       if (!person) return textAnswer(404, 'No such portrait');
-      return match[2] === 'jpg' ? jpegAnswer(portraitJpeg(person)) : svgAnswer(portraitSvg(person));
+      return match[2] === 'jpg' ? jpegAnswer(await portraitJpeg(person)) : svgAnswer(portraitSvg(person));
     }
     match = /^\/torrents\/([0-9A-Fa-f]{40})\.torrent$/.exec(pathname);
     if (match) {
