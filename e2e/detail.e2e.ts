@@ -160,7 +160,7 @@ describe('opening a movie', () => {
   });
 
   it('shows the bar and only the bar while the answer is a failure, and the page stays usable', async () => {
-    const a = await started();
+    const a = await started({ expectConsole: ['failedStatus'] });
     a.server.control.script({
       path: 'detail',
       status: 500,
@@ -257,7 +257,8 @@ describe('the poster flight', () => {
     ['a list that repeats an id', [7, 7]],
     ['a list of two movies without an id', [undefined, undefined]],
   ])('with %s starts at the tapped card and lands back in it', async (_name, ids) => {
-    app = await startApp({ open: false });
+    // The demo catalogue has no detail for these ids: its 404 is the browser's to report.
+    app = await startApp({ open: false, expectConsole: ['failedStatus'] });
     const a = app;
     const list = await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json();
     const movies = (list.data.movies as Record<string, unknown>[])
@@ -297,7 +298,6 @@ describe('the poster flight', () => {
         outcome: 'ran',
       });
     }
-    expect(a.console.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
 
@@ -415,7 +415,7 @@ describe('links out of the app', () => {
   });
 
   it('opens a torrent, and writes only to the console for a link that may not leave the app', async () => {
-    const a = await started();
+    const a = await started({ expectConsole: ['refusedLink'] });
     const id = Number(
       (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
     );

@@ -22,7 +22,7 @@ function setUp() {
   const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog) });
   state.begin();
   const shows: number[] = [];
-  state.refreshKey.attach({ show: () => shows.push(http.requests.length) });
+  state.refreshKey.requests.subscribe(() => shows.push(http.requests.length));
   return { http, state, shows, adsLog };
 }
 
@@ -61,19 +61,19 @@ describe('the browse state', () => {
     '$name sets the query, sends it once and asks the spinner to follow a second',
     ({ act, query, sent }) => {
       const { http, state, shows } = setUp();
-      state.searchController.setText('typed');
+      state.searchController.set('typed');
       act(state);
       expect(state.searchQuery).toBe(query);
       expect(http.urls).toEqual([LIST, sent]);
       expect(shows).toEqual([2]);
-      expect(state.searchController.text).toBe('typed');
+      expect(state.searchController.value).toBe('typed');
     },
   );
 
   it('runs a search within the selected genre, and a genre tap drops the search', () => {
     const { http, state, shows } = setUp();
     state.onGenreTap('Film Noir');
-    state.searchController.setText('heat');
+    state.searchController.set('heat');
     state._performSearch('heat');
     state.onGenreTap('Sci-Fi');
     expect(http.urls.slice(1)).toEqual([
@@ -82,7 +82,7 @@ describe('the browse state', () => {
       `${LIST}&genre=Sci-Fi`,
     ]);
     expect(state.searchQuery).toBe('');
-    expect(state.searchController.text).toBe('');
+    expect(state.searchController.value).toBe('');
     expect(state.selectedGenre).toBe('Sci-Fi');
     expect(shows).toHaveLength(3);
   });

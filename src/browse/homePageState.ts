@@ -1,4 +1,5 @@
 import { StateObject } from '../shared/StateObject';
+import { Observable } from '../shared/observable';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
 import { fetchMovieList } from '../catalogue/queries';
@@ -9,7 +10,6 @@ import type { HttpClient } from '../platform/http';
 import type { Ads, Banner } from '../platform/ads';
 import { PanelController } from './panelController';
 import { RefreshKey } from './refreshKey';
-import { TextController } from './textController';
 import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
 
 /** What the browse state needs from the platform; tests hand it stand-ins. */
@@ -30,7 +30,8 @@ export class _MyHomePageState extends StateObject {
   movies: readonly Movie[];
   readonly genreOptions: readonly string[];
   readonly refreshKey: RefreshKey;
-  readonly searchController: TextController;
+  /** The search field's editable text; only a submit copies it into `searchQuery`. */
+  readonly searchController: Observable<string>;
   banner: Banner | undefined;
   panelController!: PanelController;
   panelWidth: number;
@@ -49,7 +50,7 @@ export class _MyHomePageState extends StateObject {
     this.movies = [];
     this.genreOptions = GENRE_OPTIONS;
     this.refreshKey = new RefreshKey();
-    this.searchController = new TextController();
+    this.searchController = new Observable('');
     this.panelWidth = 300.0;
     this.isDragAllowed = true;
     this.openGestureEdge = 100.0;
@@ -131,7 +132,7 @@ export class _MyHomePageState extends StateObject {
   /** Clears the search, reloads the grid for `genre` and turns the panel out. */
   onGenreTap(genre: string): void {
     this.searchQuery = '';
-    this.searchController.setText('');
+    this.searchController.set('');
     this.setState(() => {
       this.selectedGenre = genre;
     });

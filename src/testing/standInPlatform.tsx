@@ -3,7 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../shell/theme';
-import { PageStack, PageStackContext } from '../platform/pageStack';
+import { PageStack, PageStackContext } from '../shared/pageStack';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';
