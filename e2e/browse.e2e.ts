@@ -132,20 +132,47 @@ describe('refreshing', () => {
       name: 'a 503',
       answer: { path: 'list', status: 503, body: 'busy', contentType: 'text/plain' },
       line: 'code : 503',
+      expected: 'failedStatus',
     },
     {
       name: 'a malformed answer',
       answer: { path: 'list', body: '{"data":{"movies":[{"id":"7"}]}}' },
       line: 'movies[0].id',
+      expected: 'decodingError',
     },
-  ])('keeps the grid after $name and says so on the console only', async ({ answer, line }) => {
-    const a = await started();
+  ] as const)(
+    'keeps the grid after $name and says so on the console only',
+    async ({ answer, line, expected }) => {
+      const a = await started({ expectConsole: [expected] });
+      const before = await captions(a);
+      a.server.control.script([answer]);
+      await pullDown(a);
+      await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
+      await expect.poll(() => phase(a)).toBe('idle');
+      expect(await captions(a)).toEqual(before);
+    },
+  );
+  it('keeps the grid when a newer search fails while the answers to an older one are late', async () => {
+    const a = await started({ expectConsole: ['failedStatus'] });
     const before = await captions(a);
-    a.server.control.script([answer]);
-    await pullDown(a);
-    await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
-    await expect.poll(() => phase(a)).toBe('idle');
+    const old = '{"status":"ok","data":{"movies":[{"id":1,"title":"Old answer","year":2001}]}}';
+    const search = (text: string) => `${LIST}&query_term=${text}`;
+    a.server.control.script([
+      { path: search('old'), body: old, delayMs: 2000 },
+      { path: search('old'), body: old },
+    ]);
+    await submitSearch(a, 'old');
+    // The spinner has started the second query for "old" (the browser holds it back until the
+    // first identical request is answered); "new" goes out before either answer.
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    a.server.control.script({ path: search('new'), status: 503, body: 'busy', contentType: 'text/plain' });
+    await submitSearch(a, 'new');
+    await expect.poll(() => a.console).toContain('code : 503');
+    // The spinner follows the second query for "old": once it has gone, both answers are in.
+    await expect.poll(() => phase(a), { timeout: 10_000 }).toBe('idle');
+    expect(a.server.control.pending()).toBe(0);
     expect(await captions(a)).toEqual(before);
+    expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('new');
   });
 });
 
@@ -174,6 +201,43 @@ describe('the floating search bar', () => {
     expect(box.y).toBe(shown - scrolled);
     const gridTop = (await a.page.locator('[data-testid="poster-card"]').first().boundingBox())!.y;
     expect(box.y + box.height).toBeLessThanOrEqual(gridTop);
+  });
+});
+
+describe('captions', () => {
+  it('draw the year after a right-to-left title, digits in order', async () => {
+    const movies = [
+      { id: 1, title: '\u202Egnp.exe', year: 2010 },
+      { id: 2, title: 'שלום עולם', year: 2011 },
+      { id: 3, title: 'Plain', year: 2012 },
+    ];
+    app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
+    await expect.poll(() => captions(app!)).toEqual(movies.map((m) => `${m.title} (${m.year})`));
+    // Where each character of the caption is drawn: the title's rightmost edge, and the left edge
+    // of each character of " (year)".
+    const drawn = await app.page.getByTestId('poster-caption').evaluateAll((elements) =>
+      elements.map((caption) => {
+        const boxes: { char: string; left: number; right: number }[] = [];
+        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < node.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getBoundingClientRect();
+            boxes.push({ char: node.textContent![i]!, left: box.left, right: box.right });
+          }
+        }
+        const year = boxes.slice(-6);
+        const title = boxes.slice(0, -7).filter((box) => box.right > box.left);
+        return {
+          year: year.map((box) => box.char).join(''),
+          inOrder: year.every((box, i) => i === 0 || box.left > year[i - 1]!.left),
+          afterTitle: year[0]!.left >= Math.max(...title.map((box) => box.right)) - 0.5,
+        };
+      }),
+    );
+    expect(drawn).toEqual(movies.map((m) => ({ year: `(${m.year})`, inOrder: true, afterTitle: true })));
   });
 });
 

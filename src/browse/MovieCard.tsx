@@ -5,10 +5,19 @@ import { Icon } from '../shared/Icon';
 import { Poster } from './Poster';
 import styles from './MovieCard.module.css';
 
-/** "Title (Year)" with whatever of the two the record has. */
-export function caption(movie: Movie): string {
+/**
+ * "Title (Year)" with whatever of the two the record has. The title is isolated, so that its own
+ * writing direction (a right-to-left script, or an override character) cannot turn the year round.
+ */
+function Caption({ movie }: { movie: Movie }) {
   const year = movie.year === undefined ? '' : `(${movie.year})`;
-  return [movie.title, year].filter((part) => part).join(' ');
+  if (!movie.title) return year;
+  return (
+    <>
+      <bdi>{movie.title}</bdi>
+      {year && ` ${year}`}
+    </>
+  );
 }
 
 /** Shown where a record has no cover: the card keeps a poster's shape. */
@@ -22,21 +31,25 @@ function CoverPlaceholder() {
 
 interface Props {
   movie: Movie;
-  onOpen: (movie: Movie) => void;
+  /** The card's key in the grid, handed back on a tap. */
+  cardKey: string;
+  /** Whether the poster carries the flight to and from the detail page. */
+  flies: boolean;
+  onOpen: (movie: Movie, cardKey: string) => void;
 }
 
-/** One poster card of the grid. Memoised: it renders again only for a new record. */
-export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
+/** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
+export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
     <div className={styles.card} data-testid="poster-card">
-      <button type="button" className={styles.action} data-ripple onClick={() => onOpen(movie)}>
+      <button type="button" className={styles.action} data-ripple onClick={() => onOpen(movie, cardKey)}>
         {movie.thumbnailMedium === undefined ? (
           <CoverPlaceholder />
         ) : (
-          <Poster movie={movie} src={movie.thumbnailMedium} />
+          <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
         )}
         <span className={styles.caption} data-testid="poster-caption">
-          {caption(movie)}
+          <Caption movie={movie} />
         </span>
       </button>
     </div>

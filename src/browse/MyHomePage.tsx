@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
-import { bannerStripHeight, useWindowHeight } from '../shared/bannerStrip';
+import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
+import { useObservable } from '../shared/observable';
 import { usePlatform } from '../platform/platform';
 import { _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -22,7 +23,7 @@ interface Props {
 export function MyHomePage({ openMovie }: Props) {
   const platform = usePlatform();
   const state = useStateObject(() => new _MyHomePageState({ http: platform.http, ads: platform.ads }));
-  const stripHeight = bannerStripHeight(useWindowHeight());
+  const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const refresh = useCallback(() => state._generateData(), [state]);

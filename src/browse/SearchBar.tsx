@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useControllerText, type TextController } from './textController';
+import { useObservable, type Observable } from '../shared/observable';
 import styles from './SearchBar.module.css';
 
 // As in SearchBar.module.css.
@@ -77,10 +77,10 @@ function SearchField({
   controller,
   onSubmit,
 }: {
-  controller: TextController;
+  controller: Observable<string>;
   onSubmit: (text: string) => void;
 }) {
-  const text = useControllerText(controller);
+  const text = useObservable(controller);
   return (
     <form
       role="search"
@@ -88,14 +88,14 @@ function SearchField({
       className={styles.form}
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit(controller.text);
+        onSubmit(controller.value);
       }}
     >
       <div className={styles.field}>
         <input
           className={styles.input}
           value={text}
-          onChange={(event) => controller.setText(event.target.value)}
+          onChange={(event) => controller.set(event.target.value)}
           placeholder="Search title..."
           aria-label="Search title"
           enterKeyHint="search"
@@ -109,7 +109,8 @@ function SearchField({
 }
 
 interface SearchBarProps {
-  controller: TextController;
+  /** The field's text, owned by the screen's state so that the state can clear it. */
+  controller: Observable<string>;
   onSubmit: (text: string) => void;
   scrollRef: RefObject<HTMLElement | null>;
 }

@@ -1,4 +1,5 @@
 import { StateObject } from '../shared/StateObject';
+import { Observable } from '../shared/observable';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
 import { fetchMovieList } from '../catalogue/queries';
@@ -9,7 +10,6 @@ import type { HttpClient } from '../platform/http';
 import type { Ads, Banner } from '../platform/ads';
 import { PanelController } from './panelController';
 import { RefreshKey } from './refreshKey';
-import { TextController } from './textController';
 import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
 
 /** What the browse state needs from the platform; tests hand it stand-ins. */
@@ -30,7 +30,8 @@ export class _MyHomePageState extends StateObject {
   movies: readonly Movie[];
   readonly genreOptions: readonly string[];
   readonly refreshKey: RefreshKey;
-  readonly searchController: TextController;
+  /** The search field's editable text; only a submit copies it into `searchQuery`. */
+  readonly searchController: Observable<string>;
   banner: Banner | undefined;
   panelController!: PanelController;
   panelWidth: number;
@@ -49,7 +50,7 @@ export class _MyHomePageState extends StateObject {
     this.movies = [];
     this.genreOptions = GENRE_OPTIONS;
     this.refreshKey = new RefreshKey();
-    this.searchController = new TextController();
+    this.searchController = new Observable('');
     this.panelWidth = 300.0;
     this.isDragAllowed = true;
     this.openGestureEdge = 100.0;
@@ -90,23 +91,29 @@ export class _MyHomePageState extends StateObject {
    * Sends one list query for the current search and genre. The returned promise settles when the
    * answer has been handled, and rejects when the request or the decoding fails.
    *
-   * An answer replaces the list only if no newer query's answer is already on screen, so a slow
-   * answer to an older search never overwrites a newer one.
+   * An answer replaces the list only if it answers the search and genre that are current when it
+   * arrives and no newer query's answer is already on screen: a late answer to an older search
+   * never overwrites a newer one, nor stands under a search field that says something else.
    */
   _generateData(): Promise<void> {
-    const address = listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
+    const address = this.listAddress();
     const order = ++this.queriesStarted;
     return fetchMovieList(this.deps.http, address).then(({ status, movies }) => {
       if (status !== 200 || movies === undefined) {
         console.log(`code : ${status}`);
         return;
       }
-      if (order < this.queryShown) return;
+      if (order < this.queryShown || address !== this.listAddress()) return;
       this.setState(() => {
         this.queryShown = order;
         this.movies = movies;
       });
     });
+  }
+
+  /** The list query's address for the current search and genre; "" and absent search read alike. */
+  private listAddress(): string {
+    return listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
   }
 
   /** Decodes the text of a list answer. */
@@ -125,7 +132,7 @@ export class _MyHomePageState extends StateObject {
   /** Clears the search, reloads the grid for `genre` and turns the panel out. */
   onGenreTap(genre: string): void {
     this.searchQuery = '';
-    this.searchController.setText('');
+    this.searchController.set('');
     this.setState(() => {
       this.selectedGenre = genre;
     });

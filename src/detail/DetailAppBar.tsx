@@ -1,6 +1,6 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
-import { usePageStack } from '../platform/pageStack';
+import { usePageStack } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { BackButton } from './BackButton';
 import { EXPANDED_HEIGHT, headerPlacement } from './collapsingHeader';

@@ -1,12 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable } from '../shared/observable';
 import type { _DetailPageState } from './detailPageState';
 import { buildMovieDetails } from './MovieDetails';
 import styles from './LoadingSectionView.module.css';
 
 /** A thin progress bar until a record is there, then the record's content and nothing else. */
 export function LoadingSectionView({ state }: { state: _DetailPageState }) {
-  const section = state.loadingSection;
-  const record = useSyncExternalStore(section.subscribe, section.getRecord);
+  const record = useObservable(state.loadingSection.record);
   return record === undefined ? (
     <span role="progressbar" className={styles.bar}>
       <span className={styles.first} />

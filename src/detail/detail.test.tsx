@@ -129,6 +129,6 @@ describe('closing the page', () => {
     section.close();
     deliver(makeMovieDetail());
     await settle();
-    expect(section.getRecord()).toBeUndefined();
+    expect(section.record.getSnapshot()).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import './theme.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage } from '../browse/MyHomePage';
 import { DetailPage } from '../detail/detail';
-import { PageStack, PageStackContext, PageStackView } from '../platform/pageStack';
+import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { installTouchRipple } from '../shared/touchRipple';
 
 export const APP_TITLE = 'Zorvik Viewer';

@@ -2,7 +2,7 @@
 import '../shell/theme.css';
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { PageStack, PageStackContext } from '../platform/pageStack';
+import { PageStack, PageStackContext } from '../shared/pageStack';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';

@@ -1,0 +1,127 @@
+import { createContext, startTransition, use, useEffect, useState, type ReactElement } from 'react';
+import { onSystemBack } from '../platform/backButton';
+import { Observable, type Subscribable } from './observable';
+
+interface PageEntry {
+  readonly key: number;
+  readonly element: ReactElement;
+}
+
+/**
+ * The navigation stack of full-screen pages. The bottom page stays mounted under the others, so
+ * its state and scroll position survive a visit to a pushed page.
+ *
+ * In the browser each pushed page owns one history entry, so the browser's back button pops it;
+ * `pop` goes through history as well, so both paths end in the same `popstate` handling.
+ */
+export class PageStack {
+  private readonly entries: Observable<readonly PageEntry[]>;
+  private nextKey = 1;
+  // Pops asked of history whose popstate has not been applied yet.
+  private popsPending = 0;
+
+  constructor(
+    root: ReactElement,
+    private readonly history: History | undefined = globalThis.history,
+  ) {
+    this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root }]);
+    // A reload keeps the history entries of pages that no longer exist.
+    this.history?.replaceState({ pageDepth: 0 }, '');
+  }
+
+  get depth(): number {
+    return this.entries.value.length;
+  }
+
+  /** The pages, bottom first. */
+  get pages(): Subscribable<readonly PageEntry[]> {
+    return this.entries;
+  }
+
+  /** Pushes a page. */
+  push(element: ReactElement): void {
+    const entry = { key: this.nextKey++, element };
+    const pages = this.entries.value;
+    this.history?.pushState({ pageDepth: pages.length }, '');
+    this.entries.set([...pages, entry]);
+  }
+
+  /** Pops the top page. Returns false on the bottom page, where there is nothing to pop. */
+  pop(): boolean {
+    // A second back press before the first has landed must not step out of the app.
+    const pages = this.entries.value;
+    if (pages.length - this.popsPending <= 1) return false;
+    if (this.history) {
+      this.popsPending++;
+      this.history.back();
+    } else this.entries.set(pages.slice(0, -1));
+    return true;
+  }
+
+  /** Follows the browser's back and forward; returns the function that stops it. */
+  listen(): () => void {
+    globalThis.addEventListener('popstate', this.onPopState);
+    return () => globalThis.removeEventListener('popstate', this.onPopState);
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const depth = typeof event.state?.pageDepth === 'number' ? event.state.pageDepth + 1 : 1;
+    // React commits a transition started inside popstate at once and without a view transition;
+    // a task later the pop is an ordinary transition, and a shared element can fly back.
+    setTimeout(() => {
+      this.popsPending = Math.max(0, this.popsPending - 1);
+      const pages = this.entries.value;
+      if (depth < pages.length) this.entries.set(pages.slice(0, depth));
+    });
+  };
+}
+
+/** Draws every page of the stack, each over the one below; only the top page is shown and usable. */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const [pages, setPages] = useState(stack.pages.getSnapshot);
+  useEffect(() => {
+    // A transition (not an external-store update) so that shared elements can fly between pages.
+    const follow = () => startTransition(() => setPages(stack.pages.getSnapshot()));
+    follow();
+    const unsubscribe = stack.pages.subscribe(follow);
+    const unlisten = stack.listen();
+    const unBack = onSystemBack(() => stack.pop());
+    return () => {
+      unsubscribe();
+      unlisten();
+      unBack();
+    };
+  }, [stack]);
+  return pages.map((page, index) => {
+    const covered = index < pages.length - 1;
+    return (
+      <div
+        key={page.key}
+        inert={covered}
+        aria-hidden={covered || undefined}
+        style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+      >
+        <PageIsTopContext value={!covered}>{page.element}</PageIsTopContext>
+      </div>
+    );
+  });
+}
+
+export const PageStackContext = createContext<PageStack | null>(null);
+
+const PageIsTopContext = createContext(true);
+
+/**
+ * Whether the caller's page is the top page of the stack (true outside a stack). Shared elements
+ * use it so that a page covered by another one does not hold a name that the top page now uses.
+ */
+export function usePageIsTop(): boolean {
+  return use(PageIsTopContext);
+}
+
+/** The page stack of the app frame. */
+export function usePageStack(): PageStack {
+  const stack = use(PageStackContext);
+  if (!stack) throw new Error('usePageStack outside the app frame');
+  return stack;
+}
