@@ -10,6 +10,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { buildSettings } from '../build-settings.ts';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../demo-server/server.ts';
 
 // Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
@@ -17,6 +18,8 @@ import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+/** The film-database site that the build under test links to. */
+export const FILM_DATABASE = buildSettings.FILM_DATABASE_BASE_URL.replace(/\/+$/, '');
 
 export interface Point {
   x: number;
