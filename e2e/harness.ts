@@ -11,7 +11,12 @@ import {
   type Page,
 } from 'playwright-core';
 import { buildSettings } from '../build-settings.ts';
-import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../demo-server/server.ts';
+import {
+  startDemoServer,
+  type ControlledDemoServer,
+  type DemoServerOptions,
+  type ScriptedAnswer,
+} from '../demo-server/server.ts';
 
 // Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
 
@@ -29,6 +34,8 @@ export interface Point {
 export interface StartAppOptions {
   /** The built app to serve (default dist/ of this checkout), e.g. another build to compare with. */
   distDir?: string;
+  /** The pictures' format in the service's answers (default JPEG). */
+  images?: DemoServerOptions['images'];
   /** Fail unless dist/index.html exists (default true). With false, dist/ is served only if built. */
   requireDist?: boolean;
   /** A desktop browser: mouse, no touch, 1280×800 unless `viewport` says otherwise. */
@@ -134,7 +141,12 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     throw new Error(`${distDir}/index.html is missing: run npm run build first.`);
   }
   const executablePath = findChromium();
-  const server = await startDemoServer({ port: 0, control: true, distDir: built ? distDir : undefined });
+  const server = await startDemoServer({
+    port: 0,
+    control: true,
+    distDir: built ? distDir : undefined,
+    images: options.images,
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
