@@ -120,7 +120,26 @@ export function consoleLines(page: Page, problems?: string[]): string[] {
   return lines;
 }
 
-function unexpected(problems: readonly string[], expected: StartAppOptions['expectConsole'] = []): string[] {
+/** Debian's headless Chromium, quiet: no GPU, no QUIC, no background traffic of its own. */
+export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function unexpected(
+  problems: readonly string[],
+  expected: StartAppOptions['expectConsole'] = [],
+): string[] {
   const patterns = expected.map((entry) => (typeof entry === 'string' ? CONSOLE_EXPECTED[entry] : entry));
   return problems.filter((line) => !patterns.some((pattern) => pattern.test(line)));
 }
@@ -149,18 +168,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     const desktop = options.desktop === true;
     const context = await browser.newContext({
       viewport: options.viewport ?? (desktop ? DESKTOP_VIEWPORT : PHONE_VIEWPORT),

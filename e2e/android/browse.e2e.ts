@@ -1,26 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
 import { touchDrag } from '../harness.ts';
-import { BANNER_VIEW, CATALOGUE_ORIGIN, startPhone, type Phone, type PhoneOptions } from './phone.ts';
+import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
 
 // The browse screen of the Android build, every platform call going through Capacitor's bridge.
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  const done = phone;
-  phone = undefined;
-  await done?.close();
-  expect(done?.problems ?? []).toEqual([]);
-});
+const startPhone = phonePerTest();
 
 const captions = (p: Phone) => p.page.getByTestId('poster-caption').allTextContents();
 const nativeRequests = (p: Phone) => p.http.requests.map((request) => request.url);
 
 async function started(options: PhoneOptions = {}, count = 50): Promise<Phone> {
-  phone = await startPhone(options);
-  await expect.poll(() => captions(phone!).then((c) => c.length)).toBe(count);
+  const phone = await startPhone(options);
+  await expect.poll(() => captions(phone).then((c) => c.length)).toBe(count);
   return phone;
 }
 
@@ -92,7 +86,7 @@ describe('the native HTTP path', () => {
   });
 
   it('hands the status of a failed query to the console and keeps the grid empty', async () => {
-    const p = await started({ script: [{ path: 'list', status: 503 }] }, 0);
+    const p = await started({ script: [{ path: 'list', status: 503 }], expectConsole: ['failedStatus'] }, 0);
     await expect.poll(() => p.console).toContain('code : 503');
   });
 
@@ -106,7 +100,7 @@ describe('the native HTTP path', () => {
     ['a redirect from https to http', redirect(`http://catalogue.test${LIST}`)],
     ['a connection dropped before the answer', { path: 'list', dropConnection: true }],
   ])('fails the fetch on %s, as if the network were down', async (_case, answer) => {
-    const p = await started({ script: [answer] }, 0);
+    const p = await started({ script: [answer], expectConsole: ['noAnswer'] }, 0);
     await expect.poll(() => p.console).toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
     expect(await captions(p)).toEqual([]);
   });

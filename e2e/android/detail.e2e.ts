@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { centreOf, FILM_DATABASE, touchTap } from '../harness.ts';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher.ts';
-import { BANNER_VIEW, startPhone, type Phone } from './phone.ts';
+import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
 
 // The detail screen of the Android build and the system back, through Capacitor's bridge.
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  const done = phone;
-  phone = undefined;
-  await done?.close();
-  expect(done?.problems ?? []).toEqual([]);
-});
+const startPhone = phonePerTest();
 
 const MAGNET = 'magnet:?xt=urn:btih:5DD350914B7FD975C1476227427C02A719BB166C';
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
@@ -26,9 +20,9 @@ interface DetailJson {
   cast: { name: string; imdb_code: string }[];
 }
 
-async function started(): Promise<Phone> {
-  phone = await startPhone();
-  await expect.poll(() => phone!.page.getByTestId('poster-caption').count()).toBe(50);
+async function started(options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await startPhone(options);
+  await expect.poll(() => phone.page.getByTestId('poster-caption').count()).toBe(50);
   return phone;
 }
 
@@ -68,7 +62,7 @@ describe('a movie on the phone', () => {
     ['only a browser', [BROWSER], (link) => (link.startsWith('magnet:') ? undefined : BROWSER.packageName)],
     ['no app for links', [], () => undefined],
   ])('hands each link to the app that takes it, with %s installed', async (_case, installed, taker) => {
-    const p = await started();
+    const p = await started({ expectConsole: ['refusedLink'] });
     p.appLauncher.installed = installed;
     const movie = await openFirstMovie(p);
     // The real number arrives as written.

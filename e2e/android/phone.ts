@@ -1,9 +1,16 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config.ts';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
-import { consoleLines, findChromium, PHONE_VIEWPORT } from '../harness.ts';
+import {
+  consoleLines,
+  launchChromium,
+  PHONE_VIEWPORT,
+  unexpected,
+  type StartAppOptions,
+} from '../harness.ts';
 import { AdMobStandIn, type BannerView } from './admob.ts';
 import { AppStandIn } from './app.ts';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher.ts';
@@ -42,13 +49,18 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Answers queued before the app starts. */
   script?: ScriptedAnswer[];
+  /** Errors and warnings that the test expects on the page's console. */
+  expectConsole?: StartAppOptions['expectConsole'];
 }
 
 export interface Phone {
   server: ControlledDemoServer;
   page: Page;
   console: string[];
-  /** Native calls that the stand-ins do not know, and errors in them: a test expects none. */
+  /**
+   * Native calls that the stand-ins do not know, errors in them, and console errors and warnings
+   * that the test did not expect: a test expects none.
+   */
   problems: string[];
   http: LocalServer;
   app: AppStandIn;
@@ -91,11 +103,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   const server = await startDemoServer({ port: 0, control: true, publicOrigin: CATALOGUE_ORIGIN });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchChromium();
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
       viewport: options.viewport ?? PHONE_VIEWPORT,
@@ -106,7 +114,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       locale: 'en-US',
     });
     const page = await context.newPage();
-    const lines = consoleLines(page);
+    const consoleProblems: string[] = [];
+    const lines = consoleLines(page, consoleProblems);
     const problems: string[] = [];
     let closing = false;
     // Requests still in flight when the phone is put away end with it.
@@ -226,6 +235,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         closing = true;
         await opened.close();
         await server.close();
+        problems.push(...unexpected(consoleProblems, options.expectConsole));
       },
     };
   } catch (error) {
@@ -233,6 +243,21 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     await server.close();
     throw error;
   }
+}
+
+/**
+ * A phone for each test that asks for one, put away after the test, which then fails if a stand-in
+ * met a call it does not know or an error.
+ */
+export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    const done = phone;
+    phone = undefined;
+    await done?.close();
+    expect(done?.problems ?? []).toEqual([]);
+  });
+  return async (options) => (phone = await startPhone(options));
 }
 
 interface AndroidWindow {
