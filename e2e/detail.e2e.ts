@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
   centreOf,
+  FILM_DATABASE,
   grantClipboard,
   readClipboard,
   startApp,
@@ -407,8 +408,8 @@ describe('links out of the app', () => {
 
     expect(await opened(a)).toEqual([
       [movie.url, '_blank', 'noopener'],
-      [`https://www.imdb.com/title/${movie.imdb_code}/`, '_blank', 'noopener'],
-      [`https://www.imdb.com/name/nm${member.imdb_code}`, '_blank', 'noopener'],
+      [`${FILM_DATABASE}/title/${movie.imdb_code}/`, '_blank', 'noopener'],
+      [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'],
     ]);
     // The screen is as it was.
     expect(await heading(a, 'Cast').isVisible()).toBe(true);

@@ -10,6 +10,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { buildSettings } from '../build-settings.ts';
 import {
   startDemoServer,
   type ControlledDemoServer,
@@ -22,6 +23,8 @@ import {
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+/** The film-database site that the build under test links to. */
+export const FILM_DATABASE = buildSettings.FILM_DATABASE_BASE_URL.replace(/\/+$/, '');
 
 export interface Point {
   x: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { centreOf, touchTap } from '../harness.ts';
+import { centreOf, FILM_DATABASE, touchTap } from '../harness.ts';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher.ts';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
 
@@ -50,8 +50,8 @@ async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url:
 describe('a movie on the phone', () => {
   const everyLink = (movie: DetailJson) => [
     movie.url,
-    `https://www.imdb.com/title/${movie.imdb_code}/`,
-    `https://www.imdb.com/name/nm${movie.cast[0]!.imdb_code}`,
+    `${FILM_DATABASE}/title/${movie.imdb_code}/`,
+    `${FILM_DATABASE}/name/nm${movie.cast[0]!.imdb_code}`,
     movie.torrents[0]!.url,
     MAGNET,
   ];

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Route } from 'playwright-core';
 
 // The app's origin as the WebView sees it, after WebViewLocalServer.java in @capacitor/android:
@@ -119,8 +120,19 @@ export class LocalServer {
   }
 
   private async connect(url: URL, headers: Record<string, string>, followUps: number): Promise<NativeAnswer> {
-    this.requests.push({ url: url.href, headers: { ...headers } });
-    const answer = await send(this.options.network(url), url, headers);
+    // Android's HttpURLConnection asks for gzip itself when the caller did not, and then unpacks
+    // the answer and drops its Content-Encoding and Content-Length.
+    const transparentGzip = !Object.keys(headers).some((name) => name.toLowerCase() === 'accept-encoding');
+    const sent = transparentGzip ? { ...headers, 'Accept-Encoding': 'gzip' } : headers;
+    this.requests.push({ url: url.href, headers: { ...sent } });
+    const answer = await send(this.options.network(url), url, sent);
+    const coding = answer.headers.find(([name]) => name.toLowerCase() === 'content-encoding')?.[1];
+    if (transparentGzip && coding?.toLowerCase() === 'gzip') {
+      answer.body = gunzipSync(answer.body);
+      answer.headers = answer.headers.filter(
+        ([name]) => !['content-encoding', 'content-length'].includes(name.toLowerCase()),
+      );
+    }
     const location = answer.headers.find(([name]) => name.toLowerCase() === 'location')?.[1];
     if (!REDIRECTS.has(answer.status) || location === undefined) return answer;
     const next = new URL(location, url);

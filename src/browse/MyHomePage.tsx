@@ -22,7 +22,15 @@ interface Props {
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
 export function MyHomePage({ openMovie }: Props) {
   const platform = usePlatform();
-  const state = useStateObject(() => new _MyHomePageState({ http: platform.http, ads: platform.ads }));
+  const state = useStateObject(
+    () =>
+      new _MyHomePageState({
+        http: platform.http,
+        ads: platform.ads,
+        settings: platform.settings,
+        windowWidth: () => window.innerWidth,
+      }),
+  );
   const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 

@@ -2,24 +2,18 @@ import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { createWebAds, type AdsCall } from '../platform/ads';
 import { bannerStripHeight } from '../shared/bannerStrip';
+import { STAND_IN_SETTINGS } from '../testing/standInPlatform';
 import { _MyHomePageState } from './homePageState';
 
-const BASE = 'http://catalogue.test';
+const BASE = STAND_IN_SETTINGS.catalogueBaseUrl;
 const LIST = `${BASE}/api/v2/list_movies.json?limit=50&sort_by=date_added`;
 
-vi.mock('../catalogue/settings', () => ({
-  settings: {
-    catalogueBaseUrl: 'http://catalogue.test',
-    filmDatabaseBaseUrl: 'https://film.test',
-    admobAppId: 'app-id',
-    admobBannerUnitId: 'unit-id',
-  },
-}));
+const world = { settings: STAND_IN_SETTINGS, windowWidth: () => 412 };
 
 function setUp() {
   const http = new FakeHttp();
   const adsLog: AdsCall[] = [];
-  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog) });
+  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog), ...world });
   state.begin();
   const shows: number[] = [];
   state.refreshKey.requests.subscribe(() => shows.push(http.requests.length));
@@ -234,7 +228,7 @@ describe('the banner', () => {
     const adsLog: AdsCall[] = [];
     const ads = createWebAds(bannerStripHeight, adsLog);
     ads.load = load;
-    const state = new _MyHomePageState({ http: new FakeHttp(), ads });
+    const state = new _MyHomePageState({ http: new FakeHttp(), ads, ...world });
     state.begin();
     await settle();
     expect(steps(adsLog).includes('show')).toBe(shown);

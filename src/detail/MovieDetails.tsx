@@ -9,7 +9,6 @@ import { SectionCard, SectionHeading, ThinDivider } from './sections';
 import { _listGenres } from './GenreLabels';
 import { showCast } from './CastList';
 import { viewTorrents } from './TorrentList';
-import { titleLink } from './filmDatabaseLinks';
 import styles from './MovieDetails.module.css';
 
 /**
@@ -44,7 +43,7 @@ export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) 
           iconName="movie"
           text="Check Movie Details on IMDB"
           corners="bottom"
-          onTap={() => void state._launchUrl(titleLink(detail.imdbCode))}
+          onTap={() => void state._launchUrl(state.filmDatabase.title(detail.imdbCode))}
         />
       </SectionCard>
 
