@@ -56,62 +56,66 @@ export function FlipView({ controller, panelWidth, main, panel, ...handlers }: F
   useEffect(() => {
     const layers = [panelRef.current!, mainRef.current!];
     const drag = new HorizontalDragRecognizer({ onStart, onUpdate, onEnd });
+    // A mouse drag ends in a click on whatever lies under it; that click is not a tap. It comes
+    // in the same task as the release, so the mark lasts until the next task.
     let dropClick = false;
     let clickTimer: ReturnType<typeof setTimeout> | undefined;
+    const listening = new AbortController();
+    const { signal } = listening;
 
-    const down = (e: PointerEvent) => {
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      dropClick = false;
-      drag.down(e.pointerId, e.clientX, e.clientY);
-    };
+    for (const el of layers) {
+      el.addEventListener(
+        'pointerdown',
+        (e) => {
+          if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+          dropClick = false;
+          drag.down(e.pointerId, e.clientX, e.clientY);
+        },
+        { signal },
+      );
+      // A dragged poster would otherwise start the browser's own drag and drop.
+      el.addEventListener('dragstart', (e) => e.preventDefault(), { signal });
+    }
     // Moves and releases are followed on the window: the finger may leave the layers, and a
     // layer that turns edge-on under it stops being hit.
-    const move = (e: PointerEvent) => {
-      if (!drag.tracking) return;
-      const wasDragging = drag.isDragging;
-      drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-      if (!wasDragging && drag.isDragging && e.target instanceof Element) {
+    window.addEventListener(
+      'pointermove',
+      (e) => {
+        if (!drag.tracking) return;
+        const wasDragging = drag.isDragging;
+        drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+        if (wasDragging || !drag.isDragging || !(e.target instanceof Element)) return;
         try {
           e.target.setPointerCapture?.(e.pointerId);
         } catch {
           // The pointer is already gone; the window still sees its release.
         }
-      }
-    };
-    const up = (e: PointerEvent) => {
-      if (!drag.up(e.pointerId, e.clientX, e.timeStamp)) return;
-      // A mouse drag ends in a click on whatever lies under it; that click is not a tap.
-      dropClick = true;
-      clearTimeout(clickTimer);
-      clickTimer = setTimeout(() => (dropClick = false));
-    };
-    const cancel = (e: PointerEvent) => drag.cancel(e.pointerId);
-    const click = (e: MouseEvent) => {
-      if (!dropClick) return;
-      dropClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // A dragged poster would otherwise start the browser's own drag and drop.
-    const noNativeDrag = (e: DragEvent) => e.preventDefault();
-
-    for (const el of layers) {
-      el.addEventListener('pointerdown', down);
-      el.addEventListener('dragstart', noNativeDrag);
-    }
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    window.addEventListener('click', click, true);
+      },
+      { signal },
+    );
+    window.addEventListener(
+      'pointerup',
+      (e) => {
+        if (!drag.up(e.pointerId, e.clientX, e.timeStamp)) return;
+        dropClick = true;
+        clearTimeout(clickTimer);
+        clickTimer = setTimeout(() => (dropClick = false));
+      },
+      { signal },
+    );
+    window.addEventListener('pointercancel', (e) => drag.cancel(e.pointerId), { signal });
+    window.addEventListener(
+      'click',
+      (e) => {
+        if (!dropClick) return;
+        dropClick = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      { capture: true, signal },
+    );
     return () => {
-      for (const el of layers) {
-        el.removeEventListener('pointerdown', down);
-        el.removeEventListener('dragstart', noNativeDrag);
-      }
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      window.removeEventListener('click', click, true);
+      listening.abort();
       clearTimeout(clickTimer);
     };
   }, []);
