@@ -215,7 +215,16 @@ async function measure(distDir: string): Promise<Figures> {
 
     // Gestures start from a quiet screen: posters in view loaded, nothing moving.
     await until(
-      () => page.evaluate(() => [...document.images].every((img) => img.complete)),
+      () =>
+        page.evaluate(() =>
+          [...document.images]
+            // Posters out of view load only as they come near.
+            .filter((img) => {
+              const box = img.getBoundingClientRect();
+              return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+            })
+            .every((img) => img.complete),
+        ),
       'the posters in view',
     );
     await atRest(page);

@@ -22,8 +22,13 @@ mkdirSync(outDir, { recursive: true });
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.images].every((img) => img.complete) &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
+      [...document.images]
+        // Posters out of view load only as they come near.
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+        })
+        .every((img) => img.complete) && document.getAnimations().every((a) => a.playState !== 'running'),
     undefined,
     { polling: 100, timeout: 20_000 },
   );

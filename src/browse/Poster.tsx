@@ -12,7 +12,15 @@ export function Poster({ movie, src, flies }: { movie: Movie; src: string; flies
   const onTop = usePageIsTop();
   const tag = posterTag(movie);
   const poster = (
-    <img className={styles.poster} src={src} alt="" decoding="async" draggable={false} data-tag={tag} />
+    <img
+      className={styles.poster}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      data-tag={tag}
+    />
   );
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { windowHeight } from './windowHeight';
 
 /** What the SDK reports about a banner. */
 export type BannerEvent =
@@ -239,12 +240,12 @@ function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void 
     // Drawn over the free strip only; it must never swallow a touch meant for the app.
     pointerEvents: 'none',
   } satisfies Partial<CSSStyleDeclaration>);
-  const fit = () => (strip.style.height = `${bannerHeight(window.innerHeight)}px`);
+  const fit = () => (strip.style.height = `${bannerHeight(windowHeight.getSnapshot())}px`);
   fit();
-  window.addEventListener('resize', fit);
+  const stopFitting = windowHeight.subscribe(fit);
   document.body.appendChild(strip);
   return () => {
-    window.removeEventListener('resize', fit);
+    stopFitting();
     strip.remove();
   };
 }

@@ -1,3 +1,4 @@
+import { windowHeight as platformWindowHeight } from '../platform/windowHeight';
 import type { Subscribable } from './observable';
 
 /** Height of the empty strip that both screens keep along the bottom edge for the banner. */
@@ -8,10 +9,4 @@ export function bannerStripHeight(windowHeight: number): number {
 }
 
 /** The window's height in CSS pixels, told on every resize. */
-export const windowHeight: Subscribable<number> = {
-  subscribe: (listener) => {
-    window.addEventListener('resize', listener);
-    return () => window.removeEventListener('resize', listener);
-  },
-  getSnapshot: () => window.innerHeight,
-};
+export const windowHeight: Subscribable<number> = platformWindowHeight;

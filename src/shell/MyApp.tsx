@@ -1,11 +1,31 @@
 import './theme.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage } from '../browse/MyHomePage';
-import { DetailPage } from '../detail/detail';
+import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { installTouchRipple } from '../shared/touchRipple';
 
 export const APP_TITLE = 'Zorvik Viewer';
+
+// The detail screen is not needed for the first one: its code loads when the app is first idle
+// after start-up, or at the first tap on a card if that comes sooner.
+type DetailScreen = typeof import('../detail/detail');
+let detailScreen: DetailScreen | undefined;
+let loadingDetail: Promise<DetailScreen> | undefined;
+
+function loadDetailScreen(): Promise<DetailScreen> {
+  loadingDetail ??= import('../detail/detail').then((screen) => (detailScreen = screen));
+  return loadingDetail;
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
 
 /**
  * The application frame: title, the one light theme, English, the browse screen as home and the
@@ -13,8 +33,16 @@ export const APP_TITLE = 'Zorvik Viewer';
  */
 export function MyApp() {
   const [stack] = useState(() => {
+    const open = (movie: Movie, screen: DetailScreen) => pages.push(<screen.DetailPage movie={movie} />);
     const pages: PageStack = new PageStack(
-      <MyHomePage title={APP_TITLE} openMovie={(movie) => pages.push(<DetailPage movie={movie} />)} />,
+      <MyHomePage
+        title={APP_TITLE}
+        openMovie={(movie) =>
+          detailScreen
+            ? open(movie, detailScreen)
+            : void loadDetailScreen().then((screen) => open(movie, screen))
+        }
+      />,
     );
     return pages;
   });
@@ -22,6 +50,7 @@ export function MyApp() {
     document.title = APP_TITLE;
   }, []);
   useEffect(installTouchRipple, []);
+  useEffect(() => whenIdle(() => void loadDetailScreen()), []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />
