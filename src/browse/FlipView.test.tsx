@@ -40,7 +40,8 @@ function mount(value = 0) {
   return { clock, controller, panel: layer('panel'), main: layer('main'), view };
 }
 
-const shown = (el: HTMLElement) => el.style.visibility !== 'hidden' && !el.hasAttribute('inert');
+// Drawn and touchable: an edge-on layer takes no pointer events.
+const shown = (el: HTMLElement) => el.style.pointerEvents !== 'none' && !el.hasAttribute('inert');
 
 describe('FlipView', () => {
   afterEach(() => vi.useRealTimers());
@@ -73,6 +74,30 @@ describe('FlipView', () => {
 
     expect(written.size).toBeGreaterThanOrEqual(16); // one placement per frame, ~16 frames each way
     expect(renders).toEqual({ flip: 1, main: 1, panel: 1 });
+  });
+
+  it('keeps focus out of the edge-on layer once at rest, and lets in the touch that may turn it', () => {
+    vi.useFakeTimers();
+    const { clock, controller, panel, main } = mount();
+    vi.runAllTimers();
+    const inert = () => [panel.hasAttribute('inert'), main.hasAttribute('inert')];
+    expect(inert()).toEqual([true, false]);
+
+    // A touch may start a drag that turns the panel in: it takes part again before anything moves.
+    const touch = { pointerId: 3, pointerType: 'touch', isPrimary: true, clientX: 20, clientY: 300 };
+    fireEvent.pointerDown(main, touch);
+    expect(inert()).toEqual([false, false]);
+    fireEvent.pointerUp(main, touch);
+    vi.runAllTimers();
+    expect(inert()).toEqual([true, false]);
+
+    // Turned without a touch, it is drawn and takes touches from its first frame.
+    act(() => controller.animateToOpen());
+    act(() => clock.frame(16));
+    expect(inert()).toEqual([false, false]);
+    act(() => clock.runFrames(16));
+    vi.runAllTimers();
+    expect(inert()).toEqual([false, true]);
   });
 
   it('recognises a sideways drag on a layer and reports start, moves and release velocity', () => {

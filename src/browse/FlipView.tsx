@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef } fr
 import { type LayerFlip, mainFlip, panelFlip } from './flip.ts';
 import { HorizontalDragRecognizer } from './horizontalDrag.ts';
 import type { PanelController } from './panelController.ts';
+import { whenIdle } from '../shared/whenIdle';
 import styles from './FlipView.module.css';
 
 export interface FlipViewProps {
@@ -17,15 +18,27 @@ export interface FlipViewProps {
   onDragUpdate(dx: number): void;
   /** Release velocity in px/s, positive to the right; 0 when the system took the pointer over. */
   onDragEnd(vx: number): void;
+  /**
+   * Whether a touch at x px from the left of the screen, at rest, may lead to a turn (a drag or a
+   * tap that closes the panel); by default any touch may.
+   */
+  mayTurnAt?(x: number): boolean;
 }
 
-function place(el: HTMLElement | null, flip: LayerFlip) {
-  if (!el) return;
-  el.style.transform = flip.transform;
-  el.style.transformOrigin = flip.transformOrigin;
-  // Edge-on means not drawn and not touchable; `inert` also keeps focus out of it.
-  el.style.visibility = flip.edgeOn ? 'hidden' : '';
-  el.toggleAttribute('inert', flip.edgeOn);
+/**
+ * Only the transform changes while the panel turns, so the layers stay composited and nothing is
+ * painted again. An edge-on layer is drawn as a line and takes no touches: `pointer-events` passes
+ * down to its content without restyling it.
+ */
+function place(el: HTMLElement, flip: LayerFlip) {
+  const { style } = el;
+  style.transform = flip.transform;
+  // Each write is a style change, even of the same value.
+  if (style.transformOrigin !== flip.transformOrigin) style.transformOrigin = flip.transformOrigin;
+  const pointerEvents = flip.edgeOn ? 'none' : '';
+  if (style.pointerEvents !== pointerEvents) style.pointerEvents = pointerEvents;
+  // A layer that an earlier rest left inert is drawn again: it must take touches at once.
+  if (!flip.edgeOn && el.hasAttribute('inert')) el.removeAttribute('inert');
 }
 
 /**
@@ -35,18 +48,49 @@ function place(el: HTMLElement | null, flip: LayerFlip) {
  * Drags are recognised only on the layers, so a touch on the bare background starts none. The
  * parent gives this view its size (it fills its box).
  */
-export function FlipView({ controller, panelWidth, main, panel, ...handlers }: FlipViewProps) {
+export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...handlers }: FlipViewProps) {
+  const mayTurn = useEffectEvent((x: number) => mayTurnAt?.(x));
   const panelRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    const panelLayer = panelRef.current!;
+    const mainLayer = mainRef.current!;
+    // Keyboard focus and assistive technology also skip the layer that stands edge-on, by `inert`,
+    // which restyles the whole layer: it is set once the panel rests and the browser is idle, not
+    // in a frame of the turn, and lifted by the touch that may start a turn, before it moves.
+    let cancelSettle = () => {};
+    const settle = () => {
+      cancelSettle();
+      cancelSettle = whenIdle(() => {
+        if (controller.condition === 'moving') return;
+        const p = controller.value;
+        panelLayer.toggleAttribute('inert', panelFlip(p, panelWidth).edgeOn);
+        mainLayer.toggleAttribute('inert', mainFlip(p, panelWidth).edgeOn);
+      });
+    };
     const draw = () => {
       const p = controller.value;
-      place(panelRef.current, panelFlip(p, panelWidth));
-      place(mainRef.current, mainFlip(p, panelWidth));
+      place(panelLayer, panelFlip(p, panelWidth));
+      place(mainLayer, mainFlip(p, panelWidth));
+      // The last frame of an animation is still part of the move; the idle check comes after it.
+      settle();
+    };
+    const liftInert = (e: PointerEvent) => {
+      if (controller.condition === 'moving' || mayTurn(e.clientX) === false) return;
+      panelLayer.removeAttribute('inert');
+      mainLayer.removeAttribute('inert');
+      settle();
     };
     draw();
-    return controller.position.subscribe(draw);
+    const view = panelLayer.parentElement!;
+    view.addEventListener('pointerdown', liftInert, { capture: true, passive: true });
+    const stopDrawing = controller.position.subscribe(draw);
+    return () => {
+      stopDrawing();
+      cancelSettle();
+      view.removeEventListener('pointerdown', liftInert, { capture: true });
+    };
   }, [controller, panelWidth]);
 
   const onStart = useEffectEvent((x: number) => handlers.onDragStart(x));

@@ -64,6 +64,7 @@ export function MyHomePage({ openMovie }: Props) {
           onDragStart={(x) => state._onDragStart(x)}
           onDragUpdate={(dx) => state._onDragUpdate(dx)}
           onDragEnd={(vx) => state._onDragEnd(vx)}
+          mayTurnAt={(x) => state.panelController.condition === 'open' || x < state.openGestureEdge}
         />
       </div>
       <div data-testid="banner-strip" aria-hidden className={styles.strip} style={{ height: stripHeight }} />

@@ -4,6 +4,7 @@ import { MyHomePage } from '../browse/MyHomePage';
 import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { installTouchRipple } from '../shared/touchRipple';
+import { whenIdle } from '../shared/whenIdle';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
@@ -16,15 +17,6 @@ let loadingDetail: Promise<DetailScreen> | undefined;
 function loadDetailScreen(): Promise<DetailScreen> {
   loadingDetail ??= import('../detail/detail').then((screen) => (detailScreen = screen));
   return loadingDetail;
-}
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
 }
 
 /**
