@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, ViewTransition } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
 import { Icon } from '../shared/Icon';
-import { Poster } from './Poster';
+import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import styles from './MovieCard.module.css';
 
 /**
@@ -20,6 +20,33 @@ function Caption({ movie }: { movie: Movie }) {
   );
 }
 
+/**
+ * A card's poster: at its own size, scaled down to the card's width, corners clipped. Out of view
+ * it loads as it comes near. The poster that `flies` is the one that moves into the detail page's
+ * header and back, each carrying the tag.
+ */
+function poster(movie: Movie, src: string, flies: boolean) {
+  const tag = posterTag(movie);
+  const picture = (
+    <img
+      className={styles.poster}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      data-tag={tag}
+    />
+  );
+  return flies ? (
+    <ViewTransition name={tag} default="none" share={POSTER_FLIGHT}>
+      {picture}
+    </ViewTransition>
+  ) : (
+    picture
+  );
+}
+
 /** Shown where a record has no cover: the card keeps a poster's shape. */
 function CoverPlaceholder() {
   return (
@@ -33,7 +60,7 @@ interface Props {
   movie: Movie;
   /** The card's key in the grid, handed back on a tap. */
   cardKey: string;
-  /** Whether the poster carries the flight to and from the detail page. */
+  /** Whether the poster carries the flight to and from the detail page (its page is on top). */
   flies: boolean;
   onOpen: (movie: Movie, cardKey: string) => void;
 }
@@ -41,17 +68,21 @@ interface Props {
 /** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
 export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
-    <div className={styles.card} data-testid="poster-card">
-      <button type="button" className={styles.action} data-ripple onClick={() => onOpen(movie, cardKey)}>
-        {movie.thumbnailMedium === undefined ? (
-          <CoverPlaceholder />
-        ) : (
-          <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
-        )}
-        <span className={styles.caption} data-testid="poster-caption">
-          <Caption movie={movie} />
-        </span>
-      </button>
-    </div>
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="poster-card"
+      data-ripple
+      onClick={() => onOpen(movie, cardKey)}
+    >
+      {movie.thumbnailMedium === undefined ? (
+        <CoverPlaceholder />
+      ) : (
+        poster(movie, movie.thumbnailMedium, flies)
+      )}
+      <span className={styles.caption} data-testid="poster-caption">
+        <Caption movie={movie} />
+      </span>
+    </button>
   );
 });

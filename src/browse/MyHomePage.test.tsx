@@ -56,7 +56,7 @@ describe('the poster grid', () => {
     const http = renderHome(() => renders++);
     await showFilms(http);
     renders = 0;
-    const card = screen.getAllByTestId('poster-card')[1]!.querySelector('button')!;
+    const card = screen.getAllByTestId('poster-card')[1]!;
     const ripples = () => [...card.querySelectorAll(`.${ink.ripple}`)];
     const leaving = () => ripples().filter((r) => r.firstElementChild!.classList.contains(ink.leaving!));
 

@@ -1,6 +1,7 @@
 import { createContext, Profiler, use, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
+import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
 import styles from './PosterGrid.module.css';
 
@@ -46,6 +47,9 @@ export function _buildList(
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
 export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpen: (movie: Movie) => void }) {
   const onRender = use(GridRenderObserver) ?? ignoreRender;
+  // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
+  // for its header, and the two make one flying element. Nothing animates without its partner.
+  const onTop = usePageIsTop();
   // Only the tapped card carries the flight's name: a list may hold one id twice, or several
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
@@ -59,7 +63,7 @@ export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpe
   );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div className={styles.grid}>{_buildList(movies, open, flying)}</div>
+      <div className={styles.grid}>{_buildList(movies, open, onTop ? flying : undefined)}</div>
     </Profiler>
   );
 }
