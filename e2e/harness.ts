@@ -34,6 +34,8 @@ export interface StartAppOptions {
   script?: ScriptedAnswer[];
   /** Path to open at start (default '/'); false opens nothing. */
   open?: string | false;
+  /** The system's reduced-motion setting (default: no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface App {
@@ -118,6 +120,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       hasTouch: !desktop,
       colorScheme: 'dark',
       locale: 'de-DE',
+      reducedMotion: options.reducedMotion ?? 'no-preference',
     });
     const page = await context.newPage();
     const lines = consoleLines(page);
@@ -192,6 +195,11 @@ export async function touchDrag(
   if (options.release !== false) await touch(page, 'touchEnd');
 }
 
+/** Moves the finger of a `touchDrag` made with `release: false` on to `to`. */
+export async function touchMove(page: Page, to: Point): Promise<void> {
+  await touch(page, 'touchMove', to);
+}
+
 /** Lifts the finger of a `touchDrag` made with `release: false`. */
 export async function touchRelease(page: Page): Promise<void> {
   await touch(page, 'touchEnd');
@@ -227,4 +235,24 @@ export async function centreOf(target: Locator): Promise<Point> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`${target} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The view-transition pseudo-elements that animate while the page stack changes. */
+export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
+  await a.page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __transitions: seen });
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        for (const animation of document.getAnimations()) {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
+          if (pseudo) seen.push(pseudo);
+        }
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
 }
