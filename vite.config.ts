@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The four build-time settings. An empty catalogue address means "the origin that serves the app",
@@ -10,8 +10,20 @@ const settings = {
   ADMOB_BANNER_UNIT_ID: process.env.ADMOB_BANNER_UNIT_ID ?? 'ca-app-pub-3940256099942544/9214589741',
 };
 
+// The Android check reads the catalogue address of the bundle that `cap sync` copied, from here.
+const buildSettings: Plugin = {
+  name: 'build-settings',
+  generateBundle() {
+    this.emitFile({
+      type: 'asset',
+      fileName: 'build-settings.json',
+      source: `${JSON.stringify({ catalogueBaseUrl: settings.CATALOGUE_BASE_URL })}\n`,
+    });
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettings],
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

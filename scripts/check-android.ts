@@ -55,18 +55,24 @@ export function checkAndroidProject(androidDir: string): string[] {
 
     const intents = bodies(manifest, 'queries').flatMap((q) => bodies(q, 'intent'));
     for (const scheme of LINK_SCHEMES) {
+      // A magnet entry without a category also finds the torrent apps whose filter lacks BROWSABLE.
+      const browsable = scheme !== 'magnet';
       const found = intents.some(
         (intent) =>
           startTags(intent, 'action').some(
             (t) => attribute(t, 'android:name') === 'android.intent.action.VIEW',
           ) &&
-          startTags(intent, 'category').some(
-            (t) => attribute(t, 'android:name') === 'android.intent.category.BROWSABLE',
-          ) &&
+          (browsable
+            ? startTags(intent, 'category').some(
+                (t) => attribute(t, 'android:name') === 'android.intent.category.BROWSABLE',
+              )
+            : startTags(intent, 'category').length === 0) &&
           startTags(intent, 'data').some((t) => attribute(t, 'android:scheme') === scheme),
       );
       if (!found)
-        problems.push(`manifest: no <queries> <intent> for VIEW + BROWSABLE with scheme "${scheme}"`);
+        problems.push(
+          `manifest: no <queries> <intent> for VIEW${browsable ? ' + BROWSABLE' : ' without a category'} with scheme "${scheme}"`,
+        );
     }
 
     const permissions = startTags(manifest, 'uses-permission').map((t) => attribute(t, 'android:name'));
@@ -134,11 +140,118 @@ export function checkAndroidProject(androidDir: string): string[] {
   return problems;
 }
 
+/** Every `<style>` of `xml`: its start tag and its body (empty when self-closing). */
+const styles = (xml: string) =>
+  [...xml.matchAll(/<style\b([^>]*?)(?:\/>|>([\s\S]*?)<\/style>)/g)].map((m) => ({
+    tag: `<style${m[1]}>`,
+    body: m[2] ?? '',
+  }));
+
+const styleBody = (xml: string, name: string) =>
+  styles(xml).find((style) => attribute(style.tag, 'name') === name)?.body;
+
+const styleItem = (body: string, name: string) =>
+  new RegExp(`<item\\s+name="${name.replace(':', '\\:')}"\\s*>([^<]*)</item>`).exec(body)?.[1]?.trim();
+
+/**
+ * The activity's themes by Android version: the launch theme's grey primary (the recent-apps colour
+ * comes from the first theme applied), no force-dark from Android 10, no edge-to-edge from Android 15
+ * on either theme, and no system-bar colours or flags of our own.
+ */
+export function checkWindowThemes(androidDir: string): string[] {
+  const problems: string[] = [];
+  const res = join(androidDir, 'app/src/main/res');
+  const read = (folder: string) => {
+    const file = join(res, folder, 'styles.xml');
+    if (existsSync(file)) return withoutComments(readFileSync(file, 'utf8'));
+    problems.push(`res/${folder}/styles.xml is missing`);
+    return '';
+  };
+  const base = read('values');
+  const v29 = read('values-v29');
+  const v35 = read('values-v35');
+
+  const launch = styleBody(base, 'AppTheme.NoActionBarLaunch') ?? '';
+  if (styleItem(launch, 'android:colorPrimary') !== '@color/colorPrimary')
+    problems.push('values/styles.xml: the launch theme needs android:colorPrimary @color/colorPrimary');
+
+  // The two activity themes take their version-dependent window settings from these parents.
+  const parentOf = (name: string) => {
+    const style = styles(base).find((candidate) => attribute(candidate.tag, 'name') === name);
+    return style && attribute(style.tag, 'parent');
+  };
+  const windows = ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch'].map(parentOf);
+  if (windows.some((parent) => parent === undefined))
+    problems.push('values/styles.xml: the activity themes must name their window parents');
+
+  const [window] = windows;
+  if (window && styleItem(styleBody(v29, window) ?? '', 'android:forceDarkAllowed') !== 'false')
+    problems.push(`values-v29/styles.xml: ${window} must set android:forceDarkAllowed false`);
+  for (const theme of windows) {
+    if (!theme) continue;
+    const body = styleBody(v35, theme) ?? '';
+    if (styleItem(body, 'android:windowOptOutEdgeToEdgeEnforcement') !== 'true')
+      problems.push(`values-v35/styles.xml: ${theme} must opt out of edge-to-edge enforcement`);
+    if (theme === window && styleItem(body, 'android:forceDarkAllowed') !== 'false')
+      problems.push(`values-v35/styles.xml: ${theme} must keep android:forceDarkAllowed false`);
+  }
+  for (const [folder, xml] of [
+    ['values', base],
+    ['values-v29', v29],
+    ['values-v35', v35],
+  ]) {
+    const barSetting =
+      /<item\s+name="android:(statusBarColor|navigationBarColor|windowLightStatusBar|windowLightNavigationBar|windowTranslucentStatus|windowTranslucentNavigation|windowDrawsSystemBarBackgrounds)"/.exec(
+        xml,
+      );
+    if (barSetting)
+      problems.push(
+        `${folder}/styles.xml: sets android:${barSetting[1]}; the system bars keep the platform's look`,
+      );
+  }
+  return problems;
+}
+
+/**
+ * The synced bundle must name an absolute https:// catalogue address: without one the app asks its
+ * own origin, which Capacitor serves from the bundled files, and the phone shows no catalogue.
+ * `allowDemo` accepts the demo build (no address), as CI syncs it.
+ */
+export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): string[] {
+  const file = join(androidDir, 'app/src/main/assets/public/build-settings.json');
+  if (!existsSync(file))
+    return [
+      'assets/public/build-settings.json is missing (run `npm run build`, then `npx cap sync android`)',
+    ];
+  let address: unknown;
+  try {
+    address = JSON.parse(readFileSync(file, 'utf8'))?.catalogueBaseUrl;
+  } catch {
+    return ['assets/public/build-settings.json: not valid JSON'];
+  }
+  if (address === '' && allowDemo) return [];
+  let url: URL | undefined;
+  try {
+    url = new URL(String(address));
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol === 'https:' && url.pathname === '/' && !url.search && !url.hash) return [];
+  return [
+    `the synced web build has the catalogue address ${JSON.stringify(address)}: build with ` +
+      'CATALOGUE_BASE_URL=https://<host> (or set ANDROID_DEMO_BUILD=1 to sync the demo build on purpose)',
+  ];
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const androidDir = resolve(
     process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'android'),
   );
-  const problems = checkAndroidProject(androidDir);
+  const problems = [
+    ...checkAndroidProject(androidDir),
+    ...checkWindowThemes(androidDir),
+    ...checkCatalogueAddress(androidDir, process.env.ANDROID_DEMO_BUILD === '1'),
+  ];
   if (problems.length > 0) {
     console.error(`The Android project in ${androidDir} is not set up as the app needs:`);
     for (const problem of problems) console.error(`  - ${problem}`);

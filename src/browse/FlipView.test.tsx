@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlipView } from './FlipView.tsx';
-import { ManualFrameClock } from './manualFrameClock.ts';
+import { ManualFrameClock } from '../testing/manualFrameClock.ts';
 import { PanelController } from './panelController.ts';
 
 let heard: string[] = [];

@@ -1,8 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { appTheme } from '../shell/theme.ts';
+import { renderPage } from '../testing/standInPlatform.tsx';
 import { GenrePanel } from './GenrePanel.tsx';
 
 const GENRES = [
@@ -35,10 +34,8 @@ const GENRES = [
 
 function mount(selectedGenre: string) {
   const tapped: string[] = [];
-  render(
-    <ThemeProvider theme={appTheme}>
-      <GenrePanel selectedGenre={selectedGenre} genreOptions={GENRES} onGenreTap={(g) => tapped.push(g)} />
-    </ThemeProvider>,
+  renderPage(
+    <GenrePanel selectedGenre={selectedGenre} genreOptions={GENRES} onGenreTap={(g) => tapped.push(g)} />,
   );
   return tapped;
 }

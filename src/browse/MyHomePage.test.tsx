@@ -2,19 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { renderPage } from '../testing/standInPlatform';
 import { MyHomePage } from './MyHomePage';
-import { onGridRender } from './PosterGrid';
+import { GridRenderObserver } from './PosterGrid';
 
-function renderHome() {
-  return renderPage(<MyHomePage title="Zorvik Viewer" />).http;
+function renderHome(onGridRender: () => void) {
+  return renderPage(
+    <GridRenderObserver value={onGridRender}>
+      <MyHomePage title="Zorvik Viewer" openMovie={() => {}} />
+    </GridRenderObserver>,
+  ).http;
 }
 
 const flush = () => act(async () => {});
 
 describe('the poster grid', () => {
   it('renders its cards once per list change, not while scrolling or refreshing', async () => {
-    const http = renderHome();
     let renders = 0;
-    const stop = onGridRender(() => renders++);
+    const http = renderHome(() => renders++);
+    renders = 0; // the empty grid of the first build
     http.requests[0]!.respond(
       200,
       listAnswer([1, 2, 3].map((id) => makeMovieJson({ id, title: `Film ${id}` }))),
@@ -40,7 +44,5 @@ describe('the poster grid', () => {
     log.mockRestore();
     expect(screen.getByTestId('refresh-indicator').dataset.phase).toBe('idle');
     expect(renders).toBe(1);
-
-    stop();
   });
 });

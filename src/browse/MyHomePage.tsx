@@ -1,12 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { useStateObject } from '../shell/StateObject';
-import { SafeScrollView } from '../shell/SafeScrollView';
-import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
+import { useStateObject } from '../shared/StateObject';
+import { SafeScrollView } from '../shared/SafeScrollView';
+import { bannerStripHeight, useWindowHeight } from '../shared/bannerStrip';
 import { usePlatform } from '../platform/platform';
-import { usePageStack } from '../platform/pageStack';
-import { DetailPage } from '../detail/detail';
 import { _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
 import { SearchBar } from './SearchBar';
@@ -14,15 +12,19 @@ import { PosterGrid } from './PosterGrid';
 import { FlipView } from './FlipView';
 import { _buildActions } from './GenrePanel';
 
+interface Props {
+  title: string;
+  /** Opens the detail page of a tapped card; the app frame that made this screen knows how. */
+  openMovie: (movie: Movie) => void;
+}
+
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
-export function MyHomePage(_props: { title: string }) {
+export function MyHomePage({ openMovie }: Props) {
   const platform = usePlatform();
-  const pages = usePageStack();
   const state = useStateObject(() => new _MyHomePageState({ http: platform.http, ads: platform.ads }));
   const stripHeight = bannerStripHeight(useWindowHeight());
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  const openMovie = useCallback((movie: Movie) => pages.push(<DetailPage movie={movie} />), [pages]);
   const refresh = useCallback(() => state._generateData(), [state]);
   const search = useCallback((text: string) => state._performSearch(text), [state]);
   const { movies, selectedGenre } = state;

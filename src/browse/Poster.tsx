@@ -1,13 +1,8 @@
 import { ViewTransition } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { textForm } from '../catalogue/textForm';
 import { usePageIsTop } from '../platform/pageStack';
-
-/** The shared-element tag of a movie's poster, also carried by the detail screen's header. */
-export function posterTag(movie: Movie): string {
-  return `movie.${textForm(movie.id)}`;
-}
+import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 
 /** A card's poster: at its own size, scaled down to the card's width, corners clipped. */
 export function Poster({ movie, src }: { movie: Movie; src: string }) {
@@ -34,7 +29,7 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.
   return onTop ? (
-    <ViewTransition name={tag} default="none" share="poster-flight">
+    <ViewTransition name={tag} default="none" share={POSTER_FLIGHT}>
       {poster}
     </ViewTransition>
   ) : (

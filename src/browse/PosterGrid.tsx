@@ -1,22 +1,15 @@
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { createContext, Profiler, use, type ProfilerOnRenderCallback } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { MovieCard } from './MovieCard';
 
-const commitListeners = new Set<ProfilerOnRenderCallback>();
-
 /**
- * Follows the grid's renders (development and test builds only: production builds do not
- * profile). Returns the function that stops following.
+ * Told of every render of the grid (development and test builds only: production builds do not
+ * profile), so that a test can tell a needless render from a needed one.
  */
-export function onGridRender(listener: ProfilerOnRenderCallback): () => void {
-  commitListeners.add(listener);
-  return () => commitListeners.delete(listener);
-}
+export const GridRenderObserver = createContext<ProfilerOnRenderCallback | null>(null);
 
-const reportRender: ProfilerOnRenderCallback = (...args) => {
-  for (const listener of commitListeners) listener(...args);
-};
+const ignoreRender: ProfilerOnRenderCallback = () => {};
 
 /**
  * Keys that follow a movie across answers. The service may list one id twice, and two cards with
@@ -44,8 +37,9 @@ export function _buildList(list: readonly Movie[], onOpen: (movie: Movie) => voi
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
 export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpen: (movie: Movie) => void }) {
+  const onRender = use(GridRenderObserver) ?? ignoreRender;
   return (
-    <Profiler id="poster-grid" onRender={reportRender}>
+    <Profiler id="poster-grid" onRender={onRender}>
       <Box
         sx={{
           p: '8px',

@@ -1,6 +1,7 @@
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { createWebAds, type AdsCall } from '../platform/ads';
+import { bannerStripHeight } from '../shared/bannerStrip';
 import { _MyHomePageState } from './homePageState';
 
 const BASE = 'http://catalogue.test';
@@ -18,7 +19,7 @@ vi.mock('../catalogue/settings', () => ({
 function setUp() {
   const http = new FakeHttp();
   const adsLog: AdsCall[] = [];
-  const state = new _MyHomePageState({ http, ads: createWebAds(adsLog) });
+  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog) });
   state.begin();
   const shows: number[] = [];
   state.refreshKey.attach({ show: () => shows.push(http.requests.length) });
@@ -153,7 +154,7 @@ describe('the banner', () => {
     expect(adsLog[2]).toEqual({
       op: 'load',
       adUnitId: 'unit-id',
-      size: 'adaptive',
+      size: 'smart',
       keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
       childDirected: false,
       testDevices: [],
@@ -182,7 +183,7 @@ describe('the banner', () => {
     },
   ])('$name', async ({ load, shown }) => {
     const adsLog: AdsCall[] = [];
-    const ads = createWebAds(adsLog);
+    const ads = createWebAds(bannerStripHeight, adsLog);
     ads.load = load;
     const state = new _MyHomePageState({ http: new FakeHttp(), ads });
     state.begin();

@@ -1,4 +1,4 @@
-import { StateObject } from '../shell/StateObject';
+import { StateObject } from '../shared/StateObject';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
 import { fetchMovieList } from '../catalogue/queries';
@@ -80,7 +80,7 @@ export class _MyHomePageState extends StateObject {
   prepareBanner(): Banner {
     return this.deps.ads.createBanner({
       adUnitId: settings.admobBannerUnitId,
-      size: 'adaptive',
+      size: 'smart',
       targeting: { keywords: [...BANNER_KEYWORDS], childDirected: false, testDevices: [] },
       listener: () => {},
     });

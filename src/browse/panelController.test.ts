@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from './manualFrameClock.ts';
+import { ManualFrameClock } from '../testing/manualFrameClock.ts';
 import { PanelController } from './panelController.ts';
 
 function setup(value = 0) {

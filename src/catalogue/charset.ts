@@ -45,8 +45,9 @@ const utf8 = new TextDecoder('utf-8');
 /**
  * The body as text, by the charset parameter of Content-Type: UTF-8, US-ASCII or ISO-8859-1 under
  * any registered name or alias, in any case. Without a header, without a charset, or with one we
- * have no decoder for: UTF-8 (Android's native HTTP path drops the charset, and the service writes
- * UTF-8). Malformed UTF-8 and US-ASCII bytes from 0x80 up read as U+FFFD, as a browser would show
+ * have no decoder for: UTF-8, which the service writes. On Android no answer has a charset: the
+ * native HTTP path hands the page only the media type of Content-Type, so even an explicit
+ * ISO-8859-1 is read as UTF-8 there. Malformed UTF-8 and US-ASCII bytes from 0x80 up read as U+FFFD, as a browser would show
  * them. ISO-8859-1 is the real one: every byte is the code point of the same number (unlike the
  * browser's "latin1" label, which is windows-1252).
  *

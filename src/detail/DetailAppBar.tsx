@@ -1,11 +1,10 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { posterTag } from '../browse/Poster';
 import { usePageStack } from '../platform/pageStack';
+import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { BackButton } from './BackButton';
 import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, headerPlacement } from './collapsingHeader';
-import './posterFlight.css';
 
 interface Props {
   movie: Movie;
@@ -49,7 +48,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
     >
       {src !== undefined && (
         // The card's poster flies into this box when the page opens, and back when it closes.
-        <ViewTransition name={posterTag(movie)} default="none" share="poster-flight">
+        <ViewTransition name={posterTag(movie)} default="none" share={POSTER_FLIGHT}>
           <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
             <img
               ref={image}

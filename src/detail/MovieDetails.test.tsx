@@ -9,7 +9,7 @@ import {
   type JsonFixture,
 } from '../testing/fixtures';
 import { StandInClipboard } from '../testing/standInPlatform';
-import { renderDetailPage } from './renderDetailPage';
+import { renderDetailPage } from '../testing/renderDetailPage';
 
 // What the content below the header shows for a record, and where its taps lead.
 

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { settings } from '../catalogue/settings';
 import { detailAnswer, makeDetailJson, makeMovie, makeMovieDetail } from '../testing/fixtures';
-import { renderDetailPage } from './renderDetailPage';
+import { renderDetailPage } from '../testing/renderDetailPage';
 import { LoadingSection } from './loadingSection';
 
 // The loading section: a bar until a record is there, the latest query's outcome only.

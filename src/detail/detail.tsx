@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { useStateObject } from '../shell/StateObject';
-import { SafeScrollView } from '../shell/SafeScrollView';
-import { bannerStripHeight, useWindowHeight } from '../shell/bannerStrip';
+import { useStateObject } from '../shared/StateObject';
+import { SafeScrollView } from '../shared/SafeScrollView';
+import { bannerStripHeight, useWindowHeight } from '../shared/bannerStrip';
 import { usePlatform } from '../platform/platform';
 import { _DetailPageState } from './detailPageState';
 import { DetailAppBar } from './DetailAppBar';

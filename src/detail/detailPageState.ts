@@ -1,4 +1,4 @@
-import { StateObject } from '../shell/StateObject';
+import { StateObject } from '../shared/StateObject';
 import { movieDetailsAddress } from '../catalogue/addresses';
 import type { Movie } from '../catalogue/movie';
 import type { MovieDetail } from '../catalogue/movieDetail';

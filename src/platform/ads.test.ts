@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
-import { bannerStripHeight } from '../shell/bannerStrip';
 import {
   createAds,
   createAndroidAds,
@@ -19,13 +18,15 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
 }));
 
 const plugin = vi.mocked(AdMob);
+// A banner a tenth of the window's height, told apart from any fixed size.
+const tenth = (windowHeight: number) => windowHeight / 10;
 const KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'];
 
 function describeBanner(overrides: Partial<BannerDescription['targeting']> = {}) {
   const events: BannerEvent[] = [];
   const description: BannerDescription = {
     adUnitId: 'ca-app-pub-3940256099942544/9214589741',
-    size: 'adaptive',
+    size: 'smart',
     targeting: { keywords: KEYWORDS, childDirected: false, testDevices: [], ...overrides },
     listener: (event) => events.push(event),
   };
@@ -49,7 +50,7 @@ describe('Android ads', () => {
     }) as never);
   });
 
-  it('starts, then shows an adaptive banner at the bottom with one real request', async () => {
+  it('starts, then shows a smart banner at the bottom with one real request', async () => {
     const ads = createAndroidAds();
     expect(await ads.start('ca-app-pub-3940256099942544~3347511713')).toBe(true);
     expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({
@@ -65,7 +66,7 @@ describe('Android ads', () => {
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
       adId: 'ca-app-pub-3940256099942544/9214589741',
-      adSize: 'ADAPTIVE_BANNER',
+      adSize: 'SMART_BANNER',
       position: 'BOTTOM_CENTER',
       margin: 0,
     });
@@ -181,7 +182,7 @@ describe('web ads stand-in', () => {
 
   it('records every call with its arguments, keywords in order', async () => {
     const log: AdsCall[] = [];
-    const ads = createWebAds(log);
+    const ads = createWebAds(tenth, log);
     const { description, events } = describeBanner();
 
     await ads.start('ca-app-pub-3940256099942544~3347511713');
@@ -192,7 +193,7 @@ describe('web ads stand-in', () => {
 
     const request = {
       adUnitId: 'ca-app-pub-3940256099942544/9214589741',
-      size: 'adaptive',
+      size: 'smart',
       keywords: ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'],
       childDirected: false,
       testDevices: [],
@@ -208,18 +209,23 @@ describe('web ads stand-in', () => {
     expect(events).toEqual([{ type: 'loaded' }, { type: 'impression' }]);
   });
 
-  it('draws a labelled strip over the bottom edge once shown, sized like the free strip, until disposed', async () => {
+  it('draws a labelled strip over the bottom edge once shown, as tall as it is told, until disposed', async () => {
     resizeTo(915);
-    const ads = createWebAds([]);
+    const ads = createWebAds(tenth, []);
     const banner = ads.createBanner(describeBanner().description);
     await ads.load(banner);
     expect(strip()).toBeNull();
 
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(strip()).toHaveTextContent('Test ad');
-    expect(strip()).toHaveStyle({ position: 'fixed', bottom: '0px', height: '90px', pointerEvents: 'none' });
+    expect(strip()).toHaveStyle({
+      position: 'fixed',
+      bottom: '0px',
+      height: '91.5px',
+      pointerEvents: 'none',
+    });
     resizeTo(600);
-    expect(strip()).toHaveStyle({ height: '50px' });
+    expect(strip()).toHaveStyle({ height: '60px' });
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(document.querySelectorAll(`[data-testid="${TEST_BANNER_TEST_ID}"]`)).toHaveLength(1);
 
@@ -228,7 +234,7 @@ describe('web ads stand-in', () => {
   });
 
   it('draws nothing when shown after disposal', async () => {
-    const ads = createWebAds([]);
+    const ads = createWebAds(tenth, []);
     const banner = ads.createBanner(describeBanner().description);
     await ads.dispose(banner);
     expect(await ads.load(banner)).toBe(false);
@@ -237,24 +243,13 @@ describe('web ads stand-in', () => {
   });
 });
 
-it.each([
-  [320, 32],
-  [400, 32],
-  [401, 50],
-  [720, 50],
-  [721, 90],
-  [915, 90],
-])('a window %i tall keeps a %i strip for the banner', (height, strip) => {
-  expect(bannerStripHeight(height)).toBe(strip);
-});
-
 it('uses the plugin only on the native platform', async () => {
   webAdsLog.length = 0;
   plugin.initialize.mockReset().mockResolvedValue(undefined);
   const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-  await createAds().start('app');
+  await createAds(tenth).start('app');
   native.mockReturnValue(true);
-  await createAds().start('app');
+  await createAds(tenth).start('app');
   native.mockRestore();
 
   expect(webAdsLog).toEqual([{ op: 'start', applicationId: 'app' }]);

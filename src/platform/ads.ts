@@ -1,5 +1,4 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { bannerStripHeight } from '../shell/bannerStrip';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
 /** What the SDK reports about a banner. */
@@ -19,8 +18,8 @@ export interface BannerTargeting {
 
 export interface BannerDescription {
   adUnitId: string;
-  /** The size that lets the SDK fit the banner to the screen's width. */
-  size: 'adaptive';
+  /** The SDK's smart banner: full width, 32 / 50 / 90 high by screen height, as the strip kept for it. */
+  size: 'smart';
   targeting: BannerTargeting;
   listener: (event: BannerEvent) => void;
 }
@@ -151,7 +150,9 @@ export function createAndroidAds(): Ads {
       if (state.phase !== 'shown') return;
       await AdMob.showBanner({
         adId: adUnitId,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        // Deprecated by the ad network, but the only size whose heights match the strip; an adaptive
+        // banner can be taller and cover the content above it.
+        adSize: BannerAdSize.SMART_BANNER,
         // Explicit: the plugin's documented default position contradicts its behaviour.
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: options.offset,
@@ -179,7 +180,7 @@ export type AdsCall =
   | {
       op: 'createBanner' | 'load';
       adUnitId: string;
-      size: 'adaptive';
+      size: 'smart';
       keywords: string[];
       childDirected: boolean;
       testDevices: string[];
@@ -211,7 +212,10 @@ function describeRequest(op: 'createBanner' | 'load', description: BannerDescrip
   };
 }
 
-function drawTestBanner(offset: number): () => void {
+/** Height in CSS pixels of the banner drawn in a window of the given height. */
+export type BannerHeight = (windowHeight: number) => number;
+
+function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void {
   const strip = document.createElement('div');
   strip.dataset.testid = TEST_BANNER_TEST_ID;
   strip.textContent = 'Test ad';
@@ -235,7 +239,7 @@ function drawTestBanner(offset: number): () => void {
     // Drawn over the free strip only; it must never swallow a touch meant for the app.
     pointerEvents: 'none',
   } satisfies Partial<CSSStyleDeclaration>);
-  const fit = () => (strip.style.height = `${bannerStripHeight(window.innerHeight)}px`);
+  const fit = () => (strip.style.height = `${bannerHeight(window.innerHeight)}px`);
   fit();
   window.addEventListener('resize', fit);
   document.body.appendChild(strip);
@@ -250,7 +254,8 @@ interface WebBanner {
   erase?: () => void;
 }
 
-export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
+/** `bannerHeight` sizes the drawn stand-in like the strip that the screens keep free for it. */
+export function createWebAds(bannerHeight: BannerHeight, log: AdsCall[] = webAdsLog): Ads {
   window.__adsLog = log;
   const banners = new WeakMap<Banner, WebBanner>();
   const report = (banner: Banner, event: BannerEvent) =>
@@ -285,7 +290,7 @@ export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
       if (state.phase === 'disposed') return;
       state.phase = 'shown';
       state.erase?.();
-      state.erase = drawTestBanner(offset);
+      state.erase = drawTestBanner(offset, bannerHeight);
       report(banner, { type: 'impression' });
     },
 
@@ -300,6 +305,6 @@ export function createWebAds(log: AdsCall[] = webAdsLog): Ads {
 }
 
 /** The advertising SDK for the platform the app runs on. */
-export function createAds(): Ads {
-  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
+export function createAds(bannerHeight: BannerHeight): Ads {
+  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds(bannerHeight);
 }

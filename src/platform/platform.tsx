@@ -2,7 +2,7 @@ import { createContext, use } from 'react';
 import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
-import { createAds, type Ads } from './ads';
+import { createAds, type Ads, type BannerHeight } from './ads';
 
 /** The platform layers that the screens' state objects are given. */
 export interface Platform {
@@ -12,13 +12,16 @@ export interface Platform {
   readonly ads: Ads;
 }
 
-/** The real layers for the platform the app runs on (Android or the browser). */
-export function createPlatform(): Platform {
+/**
+ * The real layers for the platform the app runs on (Android or the browser). The browser's ad
+ * stand-in draws its banner `bannerHeight` tall.
+ */
+export function createPlatform({ bannerHeight }: { bannerHeight: BannerHeight }): Platform {
   return {
     http: fetchHttpClient,
     links: createLinkOpener(),
     clipboard: createClipboardWriter(),
-    ads: createAds(),
+    ads: createAds(bannerHeight),
   };
 }
 

@@ -3,13 +3,22 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from './theme';
 import { MyHomePage } from '../browse/MyHomePage';
+import { DetailPage } from '../detail/detail';
 import { PageStack, PageStackContext, PageStackView } from '../platform/pageStack';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
-/** The application frame: title, the one light theme, English, and the browse screen as home. */
+/**
+ * The application frame: title, the one light theme, English, the browse screen as home and the
+ * detail screen that its cards open.
+ */
 export function MyApp() {
-  const [stack] = useState(() => new PageStack(<MyHomePage title={APP_TITLE} />));
+  const [stack] = useState(() => {
+    const pages: PageStack = new PageStack(
+      <MyHomePage title={APP_TITLE} openMovie={(movie) => pages.push(<DetailPage movie={movie} />)} />,
+    );
+    return pages;
+  });
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

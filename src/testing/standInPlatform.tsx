@@ -8,6 +8,7 @@ import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
+import { bannerStripHeight } from '../shared/bannerStrip';
 import { FakeHttp } from './fakeHttp';
 
 /** A link opener that opens everything and lists what it was asked, in order. */
@@ -57,7 +58,7 @@ export function renderPage(
     http: new FakeHttp(),
     links: new RecordingLinks(),
     clipboard: options.clipboard ?? new StandInClipboard(),
-    ads: createWebAds([]),
+    ads: createWebAds(bannerStripHeight, []),
   };
   const framed = (
     <ThemeProvider theme={appTheme}>

@@ -2,7 +2,7 @@
 import type { Movie } from '../catalogue/movie';
 import { makeMovie } from '../testing/fixtures';
 import { renderPage, type StandInClipboard } from '../testing/standInPlatform';
-import { DetailPage } from './detail';
+import { DetailPage } from '../detail/detail';
 
 export interface DetailPageOptions {
   movie?: Movie;

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.zorvik.viewer;
 
 import static org.junit.Assert.*;
 
