@@ -202,6 +202,16 @@ describe('focus for a touch user', () => {
     expect(await ring()).toBe(false);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
   });
+
+  it('keeps the "Genres" button hidden when a finger picks a genre', async () => {
+    const a = await started();
+    await openPanelByFinger(a);
+    await tapCentre(a, a.page.getByRole('button', { name: 'Drama', exact: true }));
+    await expect.poll(async () => (await panelEdges(a))[1]).toBeLessThanOrEqual(0);
+    await expect.poll(() => focused(a.page)).toBe('button Genres');
+    const box = (await a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('the message bar', () => {
