@@ -148,6 +148,28 @@ describe('refreshing', () => {
     await expect.poll(() => phase(a)).toBe('idle');
     expect(await captions(a)).toEqual(before);
   });
+  it('keeps the grid when a newer search fails while the answers to an older one are late', async () => {
+    const a = await started();
+    const before = await captions(a);
+    const old = '{"status":"ok","data":{"movies":[{"id":1,"title":"Old answer","year":2001}]}}';
+    const search = (text: string) => `${LIST}&query_term=${text}`;
+    a.server.control.script([
+      { path: search('old'), body: old, delayMs: 2000 },
+      { path: search('old'), body: old },
+    ]);
+    await submitSearch(a, 'old');
+    // The spinner has started the second query for "old" (the browser holds it back until the
+    // first identical request is answered); "new" goes out before either answer.
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    a.server.control.script({ path: search('new'), status: 503, body: 'busy', contentType: 'text/plain' });
+    await submitSearch(a, 'new');
+    await expect.poll(() => a.console).toContain('code : 503');
+    // The spinner follows the second query for "old": once it has gone, both answers are in.
+    await expect.poll(() => phase(a), { timeout: 10_000 }).toBe('idle');
+    expect(a.server.control.pending()).toBe(0);
+    expect(await captions(a)).toEqual(before);
+    expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('new');
+  });
 });
 
 describe('the floating search bar', () => {
@@ -175,6 +197,43 @@ describe('the floating search bar', () => {
     expect(box.y).toBe(shown - scrolled);
     const gridTop = (await a.page.locator('.MuiCard-root').first().boundingBox())!.y;
     expect(box.y + box.height).toBeLessThanOrEqual(gridTop);
+  });
+});
+
+describe('captions', () => {
+  it('draw the year after a right-to-left title, digits in order', async () => {
+    const movies = [
+      { id: 1, title: '\u202Egnp.exe', year: 2010 },
+      { id: 2, title: 'שלום עולם', year: 2011 },
+      { id: 3, title: 'Plain', year: 2012 },
+    ];
+    app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
+    await expect.poll(() => captions(app!)).toEqual(movies.map((m) => `${m.title} (${m.year})`));
+    // Where each character of the caption is drawn: the title's rightmost edge, and the left edge
+    // of each character of " (year)".
+    const drawn = await app.page.getByTestId('poster-caption').evaluateAll((elements) =>
+      elements.map((caption) => {
+        const boxes: { char: string; left: number; right: number }[] = [];
+        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < node.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getBoundingClientRect();
+            boxes.push({ char: node.textContent![i]!, left: box.left, right: box.right });
+          }
+        }
+        const year = boxes.slice(-6);
+        const title = boxes.slice(0, -7).filter((box) => box.right > box.left);
+        return {
+          year: year.map((box) => box.char).join(''),
+          inOrder: year.every((box, i) => i === 0 || box.left > year[i - 1]!.left),
+          afterTitle: year[0]!.left >= Math.max(...title.map((box) => box.right)) - 0.5,
+        };
+      }),
+    );
+    expect(drawn).toEqual(movies.map((m) => ({ year: `(${m.year})`, inOrder: true, afterTitle: true })));
   });
 });
 

@@ -187,6 +187,101 @@ describe('opening a movie', () => {
   });
 });
 
+/**
+ * Every view transition of the page, with the elements that carry a view-transition name before
+ * and after its change (where the flight starts and where it lands), and whether it ran.
+ */
+async function recordFlights(a: App) {
+  interface Named {
+    name: string;
+    box: { x: number; y: number; width: number };
+  }
+  interface Flight {
+    from: Named[];
+    to: Named[];
+    outcome: string;
+  }
+  await a.page.evaluate(() => {
+    const flights: Flight[] = [];
+    Object.assign(window, { __flights: flights });
+    // React names the elements of a flight for its duration; "none" marks one left out of it.
+    const named = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]'))
+        .filter((el) => el.style.viewTransitionName !== 'none')
+        .map((el) => {
+          const { x, y, width } = el.getBoundingClientRect();
+          const box = { x: Math.round(x), y: Math.round(y), width: Math.round(width) };
+          return { name: el.style.viewTransitionName, box };
+        });
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((options: ViewTransitionUpdateCallback | StartViewTransitionOptions) => {
+      const flight: Flight = { from: named(), to: [], outcome: 'started' };
+      flights.push(flight);
+      const update = typeof options === 'function' ? options : options.update!;
+      const wrapped = async () => {
+        await update();
+        flight.to = named();
+      };
+      const transition = start(typeof options === 'function' ? wrapped : { ...options, update: wrapped });
+      transition.ready.then(
+        () => (flight.outcome = 'ran'),
+        (error: Error) => (flight.outcome = `skipped: ${error.message}`),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => a.page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
+}
+
+describe('the poster flight', () => {
+  it.each([
+    ['a list that repeats an id', [7, 7]],
+    ['a list of two movies without an id', [undefined, undefined]],
+  ])('with %s starts at the tapped card and lands back in it', async (_name, ids) => {
+    app = await startApp({ open: false });
+    const a = app;
+    const list = await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json();
+    const movies = (list.data.movies as Record<string, unknown>[])
+      .slice(0, 2)
+      .map((movie, i) => ({ ...movie, id: ids[i], title: `Card ${i}`, year: 2001 }));
+    a.server.control.script({ path: 'list', body: JSON.stringify({ data: { movies } }) });
+    await a.page.goto(a.server.url);
+    const card = (n: number) => a.page.getByRole('button', { name: `Card ${n} (2001)` });
+    await card(1).locator('img').waitFor();
+    const flights = await recordFlights(a);
+    const header = { x: 0, y: 0, width: 412 };
+
+    // The right-hand card first: the flight used to start at the first card with the name.
+    for (const n of [1, 0]) {
+      const poster = (await card(n).locator('img').boundingBox())!;
+      const box = { x: Math.round(poster.x), y: Math.round(poster.y), width: Math.round(poster.width) };
+      const seen = (await flights()).length;
+      await touchTap(a.page, await centreOf(card(n)));
+      await expect.poll(async () => (await flights()).length).toBe(seen + 1);
+      await a.page.getByRole('button', { name: 'Back' }).click();
+      await scroller(a).waitFor({ state: 'detached' });
+      await expect.poll(async () => (await flights()).length).toBe(seen + 2);
+      await expect
+        .poll(() =>
+          a.page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length),
+        )
+        .toBe(0);
+      const [out, home] = (await flights()).slice(seen);
+      expect(out).toEqual({
+        from: [{ name: expect.any(String), box }],
+        to: [{ name: out!.from[0]!.name, box: header }],
+        outcome: 'ran',
+      });
+      expect(home).toEqual({
+        from: [{ name: out!.from[0]!.name, box: header }],
+        to: [{ name: out!.from[0]!.name, box }],
+        outcome: 'ran',
+      });
+    }
+    expect(a.console.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
 describe('the layout of the content', () => {
   it('shrinks an empty card to its border and keeps a long name on one line, cut at the right', async () => {
     const a = await started();

@@ -6,10 +6,19 @@ import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import type { Movie } from '../catalogue/movie';
 import { Poster } from './Poster';
 
-/** "Title (Year)" with whatever of the two the record has. */
-export function caption(movie: Movie): string {
+/**
+ * "Title (Year)" with whatever of the two the record has. The title is isolated, so that its own
+ * writing direction (a right-to-left script, or an override character) cannot turn the year round.
+ */
+function Caption({ movie }: { movie: Movie }) {
   const year = movie.year === undefined ? '' : `(${movie.year})`;
-  return [movie.title, year].filter((part) => part).join(' ');
+  if (!movie.title) return year;
+  return (
+    <>
+      <bdi>{movie.title}</bdi>
+      {year && ` ${year}`}
+    </>
+  );
 }
 
 /** Shown where a record has no cover: the card keeps a poster's shape. */
@@ -34,21 +43,25 @@ function CoverPlaceholder() {
 
 interface Props {
   movie: Movie;
-  onOpen: (movie: Movie) => void;
+  /** The card's key in the grid, handed back on a tap. */
+  cardKey: string;
+  /** Whether the poster carries the flight to and from the detail page. */
+  flies: boolean;
+  onOpen: (movie: Movie, cardKey: string) => void;
 }
 
-/** One poster card of the grid. Memoised: it renders again only for a new record. */
-export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
+/** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
+export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
     <Card elevation={0} sx={{ m: '4px', height: 'calc(100% - 8px)', bgcolor: '#FFFFFF' }}>
       <CardActionArea
-        onClick={() => onOpen(movie)}
+        onClick={() => onOpen(movie, cardKey)}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
       >
         {movie.thumbnailMedium === undefined ? (
           <CoverPlaceholder />
         ) : (
-          <Poster movie={movie} src={movie.thumbnailMedium} />
+          <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
         )}
         <Box
           component="span"
@@ -66,7 +79,7 @@ export const MovieCard = memo(function MovieCard({ movie, onOpen }: Props) {
             textOverflow: 'ellipsis',
           }}
         >
-          {caption(movie)}
+          <Caption movie={movie} />
         </Box>
       </CardActionArea>
     </Card>

@@ -4,8 +4,11 @@ import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../platform/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 
-/** A card's poster: at its own size, scaled down to the card's width, corners clipped. */
-export function Poster({ movie, src }: { movie: Movie; src: string }) {
+/**
+ * A card's poster: at its own size, scaled down to the card's width, corners clipped. The poster
+ * that `flies` is the one that moves into the detail page's header and back.
+ */
+export function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boolean }) {
   const onTop = usePageIsTop();
   const tag = posterTag(movie);
   const poster = (
@@ -28,7 +31,7 @@ export function Poster({ movie, src }: { movie: Movie; src: string }) {
   );
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.
-  return onTop ? (
+  return onTop && flies ? (
     <ViewTransition name={tag} default="none" share={POSTER_FLIGHT}>
       {poster}
     </ViewTransition>

@@ -1,4 +1,5 @@
-import { createContext, Profiler, use, type ProfilerOnRenderCallback } from 'react';
+import { createContext, Profiler, use, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { MovieCard } from './MovieCard';
@@ -25,19 +26,37 @@ function cardKeys(list: readonly Movie[]): string[] {
   });
 }
 
-/** One card for each movie, in list order. */
-export function _buildList(list: readonly Movie[], onOpen: (movie: Movie) => void) {
+/** One card for each movie, in list order; the card keyed `flying` carries the poster flight. */
+export function _buildList(
+  list: readonly Movie[],
+  onOpen: (movie: Movie, key: string) => void,
+  flying?: string,
+) {
   const keys = cardKeys(list);
-  return list.map((movie, index) => (
-    <Box key={keys[index]} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
-      <MovieCard movie={movie} onOpen={onOpen} />
-    </Box>
-  ));
+  return list.map((movie, index) => {
+    const key = keys[index]!;
+    return (
+      <Box key={key} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
+        <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
+      </Box>
+    );
+  });
 }
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
 export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpen: (movie: Movie) => void }) {
   const onRender = use(GridRenderObserver) ?? ignoreRender;
+  // Only the tapped card carries the flight's name: a list may hold one id twice, or several
+  // movies without one, and two elements with one name would fly from the wrong card. The name
+  // moves to the card before the page is pushed, so that the flight starts where the finger was.
+  const [flying, setFlying] = useState<string>();
+  const open = useCallback(
+    (movie: Movie, key: string) => {
+      flushSync(() => setFlying(key));
+      onOpen(movie);
+    },
+    [onOpen],
+  );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
       <Box
@@ -49,7 +68,7 @@ export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpe
           columnGap: '12px',
         }}
       >
-        {_buildList(movies, onOpen)}
+        {_buildList(movies, open, flying)}
       </Box>
     </Profiler>
   );

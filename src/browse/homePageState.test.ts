@@ -87,16 +87,65 @@ describe('the browse state', () => {
     expect(shows).toHaveLength(3);
   });
 
-  it('shows the answer of the newest query even when an older one arrives later', async () => {
+  // Two list queries for a search and genre each, answered in either order, one of them perhaps
+  // failing; the search and genre of the second are current when the answers arrive.
+  type Query = { search: string | undefined; genre: string };
+  const OLD: Query = { search: 'old', genre: 'All Genres' };
+  const NEW: Query = { search: 'new', genre: 'All Genres' };
+  const WAR: Query = { search: '', genre: 'War' };
+  const NONE: Query = { search: '', genre: 'All Genres' };
+  // prettier-ignore
+  const answerCases: [name: string, older: Query | 'start-up', newer: Query, first: 'older' | 'newer', fails: '' | 'older' | 'newer' | 'older offline' | 'newer offline', between: string[], shown: string[]][] = [
+    // name                                                   older       newer  first    fails             between    shown
+    ['other search: newer answer first',                      OLD,        NEW,   'newer', '',               ['New'],   ['New']],
+    ['other search: older answer first is not shown',         OLD,        NEW,   'older', '',               ['Start'], ['New']],
+    ['other search: newer fails, older arrives later',        OLD,        NEW,   'newer', 'newer',          ['Start'], ['Start']],
+    ['other search: newer gets no answer, older arrives',     OLD,        NEW,   'newer', 'newer offline',  ['Start'], ['Start']],
+    ['other search: older arrives before newer fails',        OLD,        NEW,   'older', 'newer',          ['Start'], ['Start']],
+    ['other search: older fails',                             OLD,        NEW,   'older', 'older',          ['Start'], ['New']],
+    ['other genre: newer fails, older arrives later',         'start-up', WAR,   'newer', 'newer',          [],        []],
+    ['same search: newer first, older arrives later',         OLD,        OLD,   'newer', '',               ['New'],   ['New']],
+    ['same search: in start order',                           OLD,        OLD,   'older', '',               ['Old'],   ['New']],
+    ['same search: newer fails, older arrives later',         OLD,        OLD,   'newer', 'newer',          ['Start'], ['Old']],
+    ['same search: older, then newer gets no answer',         OLD,        OLD,   'older', 'newer offline',  ['Old'],   ['Old']],
+    ['same search: older gets no answer',                     OLD,        OLD,   'newer', 'older offline',  ['New'],   ['New']],
+    ['start-up answer after a failed pull',                   'start-up', NONE,  'newer', 'newer',          [],        ['Old']],
+    ['start-up answer after a pull without answer',           'start-up', NONE,  'newer', 'newer offline',  [],        ['Old']],
+  ];
+
+  it.each(answerCases)('%s', async (_name, older, newer, first, fails, between, shown) => {
     const { http, state } = setUp();
-    state._performSearch('old');
-    state._performSearch('new');
-    const [, older, newer] = http.requests;
-    newer!.respond(200, listAnswer([makeMovieJson({ id: 2, title: 'New' })]));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const send = (query: Query) => {
+      state.setState(() => {
+        state.searchQuery = query.search;
+        state.selectedGenre = query.genre;
+      });
+      void state._generateData().catch(() => {});
+      return http.last;
+    };
+    let olderRequest = http.requests[0]!;
+    if (older === 'start-up') {
+      // The start-up list is still on its way; nothing is on screen yet.
+    } else {
+      olderRequest.respond(200, listAnswer([makeMovieJson({ title: 'Start' })]));
+      await settle();
+      olderRequest = send(older);
+    }
+    const newerRequest = send(newer);
+    const answer = (which: 'older' | 'newer') => {
+      const request = which === 'older' ? olderRequest : newerRequest;
+      if (fails === which) request.respond(503, '');
+      else if (fails === `${which} offline`) request.fail(new TypeError('Failed to fetch'));
+      else request.respond(200, listAnswer([makeMovieJson({ title: which === 'older' ? 'Old' : 'New' })]));
+    };
+    answer(first);
     await settle();
-    older!.respond(200, listAnswer([makeMovieJson({ id: 1, title: 'Old' })]));
+    expect(titles(state)).toEqual(between);
+    answer(first === 'older' ? 'newer' : 'older');
     await settle();
-    expect(titles(state)).toEqual(['New']);
+    log.mockRestore();
+    expect(titles(state)).toEqual(shown);
   });
 
   it('replaces the list with each answer that arrives in start order', async () => {

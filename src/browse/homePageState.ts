@@ -90,23 +90,29 @@ export class _MyHomePageState extends StateObject {
    * Sends one list query for the current search and genre. The returned promise settles when the
    * answer has been handled, and rejects when the request or the decoding fails.
    *
-   * An answer replaces the list only if no newer query's answer is already on screen, so a slow
-   * answer to an older search never overwrites a newer one.
+   * An answer replaces the list only if it answers the search and genre that are current when it
+   * arrives and no newer query's answer is already on screen: a late answer to an older search
+   * never overwrites a newer one, nor stands under a search field that says something else.
    */
   _generateData(): Promise<void> {
-    const address = listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
+    const address = this.listAddress();
     const order = ++this.queriesStarted;
     return fetchMovieList(this.deps.http, address).then(({ status, movies }) => {
       if (status !== 200 || movies === undefined) {
         console.log(`code : ${status}`);
         return;
       }
-      if (order < this.queryShown) return;
+      if (order < this.queryShown || address !== this.listAddress()) return;
       this.setState(() => {
         this.queryShown = order;
         this.movies = movies;
       });
     });
+  }
+
+  /** The list query's address for the current search and genre; "" and absent search read alike. */
+  private listAddress(): string {
+    return listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
   }
 
   /** Decodes the text of a list answer. */

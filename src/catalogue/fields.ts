@@ -1,6 +1,6 @@
 import { CatalogueFormatError } from './errors';
-import { describeJson, isJsonObject, JsonNumber, member, toPlain } from './json';
-import type { JsonObject, JsonValue, PlainJson } from './json';
+import { describeJson, frozen, isJsonObject, JsonNumber, member } from './json';
+import type { JsonArray, JsonObject, JsonValue } from './json';
 
 // Readers for one member of a decoded JSON object, by the kind of the field it fills. A missing
 // member and JSON null both leave the field absent; any other value of the wrong kind fails the whole
@@ -35,12 +35,12 @@ export function readWhole(object: JsonObject, key: string, at: string): number |
   return n + 0; // -0 reads as 0
 }
 
-/** An array kept as it is, entries of any kind, as frozen plain values. */
-export function readValues(object: JsonObject, key: string, at: string): readonly PlainJson[] | undefined {
+/** An array kept as it is, entries of any kind, frozen, numbers as they were written. */
+export function readValues(object: JsonObject, key: string, at: string): JsonArray | undefined {
   const value = member(object, key);
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongKind(memberPath(at, key), 'an array', value);
-  return toPlain(value) as readonly PlainJson[];
+  return frozen(value) as JsonArray;
 }
 
 /**

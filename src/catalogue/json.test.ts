@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueFormatError } from './errors';
-import { JsonNumber, MAX_JSON_DEPTH, parseJson, toPlain } from './json';
-import type { JsonArray, JsonObject } from './json';
+import { frozen, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json';
+import type { JsonArray, JsonObject, JsonValue } from './json';
+
+/** The value as JSON.parse gives it: numbers as doubles. */
+const asParsed = (value: JsonValue): unknown =>
+  value instanceof JsonNumber
+    ? value.value
+    : Array.isArray(value)
+      ? value.map(asParsed)
+      : typeof value === 'object' && value !== null
+        ? Object.fromEntries(Object.entries(value).map(([key, v]) => [key, asParsed(v)]))
+        : value;
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
@@ -22,7 +32,7 @@ describe('parseJson', () => {
     [`nesting of ${MAX_JSON_DEPTH} levels`, nested(MAX_JSON_DEPTH)],
   ])('reads %s as JSON.parse does', (_name, text) => {
     const parsed = parseJson(text);
-    expect(toPlain(parsed)).toEqual(JSON.parse(text));
+    expect(asParsed(parsed)).toEqual(JSON.parse(text));
     if (
       typeof parsed === 'object' &&
       parsed !== null &&
@@ -91,12 +101,18 @@ describe('parseJson', () => {
   });
 });
 
-describe('toPlain', () => {
-  it('gives plain, frozen values and keeps whole numbers beyond the safe range exactly', () => {
-    const plain = toPlain(parseJson('[1, 2.5, 2.0, -0, 9007199254740993, {"a":[null]}, "x", true]'));
-    expect(plain).toEqual([1, 2.5, 2, 0, 9007199254740993n, { a: [null] }, 'x', true]);
-    expect(Object.is((plain as unknown[])[3], -0)).toBe(false);
-    expect(Object.isFrozen(plain)).toBe(true);
-    expect(Object.isFrozen((plain as object[])[5])).toBe(true);
+describe('frozen', () => {
+  it('freezes every level and keeps each number as written', () => {
+    const value = frozen(parseJson('[7, 7.0, 2.50, {"a":[1e2]}, "x", null]')) as JsonArray;
+    expect(value.map((entry) => (entry instanceof JsonNumber ? entry.source : entry))).toEqual([
+      '7',
+      '7.0',
+      '2.50',
+      { a: [expect.objectContaining({ source: '1e2' })] },
+      'x',
+      null,
+    ]);
+    const inner = (value[3] as JsonObject).a as JsonArray;
+    expect([value, value[0], value[3], inner, inner[0]].every(Object.isFrozen)).toBe(true);
   });
 });

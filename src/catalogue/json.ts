@@ -30,15 +30,6 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-/**
- * A JSON value as plain JavaScript: numbers become `number`, except whole numbers beyond
- * Number.MAX_SAFE_INTEGER (in either direction), which become `bigint` so no digit is lost.
- */
-export type PlainJson = null | boolean | string | number | bigint | readonly PlainJson[] | PlainJsonObject;
-export interface PlainJsonObject {
-  readonly [key: string]: PlainJson;
-}
-
 /** Deeper nesting fails. A fixed limit gives the same verdict in every JavaScript engine. */
 export const MAX_JSON_DEPTH = 512;
 
@@ -203,30 +194,18 @@ export function member(object: JsonObject, key: string): JsonValue | undefined {
 }
 
 /**
- * Converts to plain JavaScript values, frozen. Whole numbers outside the safe range become bigint.
+ * The value frozen all the way down, every number still the {@link JsonNumber} it was read as, so
+ * that whoever shows it later can tell 7.0 from 7.
  */
-export function toPlain(value: JsonValue): PlainJson {
-  if (value instanceof JsonNumber) {
-    if (!value.isWhole) return value.value;
-    const n = value.value;
-    return Number.isSafeInteger(n) ? n + 0 /* no -0 */ : BigInt(value.source);
-  }
+export function frozen(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return Object.freeze(value.map(toPlain));
-  const out: Record<string, PlainJson> = {};
-  for (const key of Object.keys(value)) defineMember(out, key, toPlain((value as JsonObject)[key]));
-  return Object.freeze(out);
-}
-
-/** JSON text of a value, numbers as they were written. */
-export function toJsonText(value: JsonValue): string {
-  if (value instanceof JsonNumber) return value.source;
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
-  const members = Object.keys(value).map(
-    (key) => `${JSON.stringify(key)}:${toJsonText((value as JsonObject)[key])}`,
-  );
-  return `{${members.join(',')}}`;
+  if (value instanceof JsonNumber) return Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (const entry of value) frozen(entry);
+  } else {
+    for (const key of Object.keys(value)) frozen((value as JsonObject)[key]!);
+  }
+  return Object.freeze(value);
 }
 
 /** Short description of a value for error messages: `2010.0`, `"2010"`, `null`, `an array`. */

@@ -1,5 +1,5 @@
 import { readText, readValues, readWhole } from './fields';
-import type { JsonObject, PlainJson } from './json';
+import type { JsonArray, JsonObject } from './json';
 
 /** One entry of the catalogue list: what the poster card and the detail header need. Immutable. */
 export class Movie {
@@ -12,8 +12,8 @@ export class Movie {
   readonly summary: string | undefined;
   readonly dateUploaded: string | undefined;
   readonly year: number | undefined;
-  /** The "genres" array's entries as they came, as frozen plain values. */
-  readonly genre: readonly PlainJson[] | undefined;
+  /** The "genres" array's entries as they came, frozen, numbers as they were written. */
+  readonly genre: JsonArray | undefined;
 
   private constructor(json: JsonObject, at: string) {
     this.id = readWhole(json, 'id', at);

@@ -1,7 +1,7 @@
 import { Cast } from './cast';
 import { readRecords, readText, readValues, readWhole } from './fields';
 import { member } from './json';
-import type { JsonObject, PlainJson } from './json';
+import type { JsonArray, JsonObject } from './json';
 import { textForm } from './textForm';
 import { Torrent } from './torrent';
 
@@ -21,8 +21,8 @@ export class MovieDetail {
   readonly language: string | undefined;
   /** The film-database rating as text, whatever JSON stood under "rating"; "null" when none. */
   readonly imdbRating: string;
-  /** The "genres" array's entries as they came, as frozen plain values. */
-  readonly genre: readonly PlainJson[] | undefined;
+  /** The "genres" array's entries as they came, frozen, numbers as they were written. */
+  readonly genre: JsonArray | undefined;
   readonly torrents: readonly Torrent[];
   /** Empty when the answer has no cast. */
   readonly cast: readonly Cast[];

@@ -9,8 +9,10 @@ import {
   rawJson,
 } from '../testing/fixtures';
 import { CatalogueFormatError } from './errors';
+import { JsonNumber } from './json';
 import { parseDetail, parseMovies } from './parse';
 
+const num = (source: string) => new JsonNumber(source);
 const listWith = (movie: Record<string, unknown>) => listAnswer([makeMovieJson(), makeMovieJson(movie)]);
 const detailWith = (movie: Record<string, unknown>) => detailAnswer(makeDetailJson(movie));
 
@@ -18,7 +20,7 @@ describe('parseMovies', () => {
   it('reads every field by its key, in declared order, and ignores other members', () => {
     const body = listAnswer([
       {
-        genres: ['Drama', 7, null, 2.5, true, { a: 1 }, ['x']],
+        genres: ['Drama', 7, rawJson('7.0'), null, 2.5, true, { a: 1 }, ['x']],
         year: 1999,
         summary: 'Hackers.',
         url: 'https://c.example/m/1',
@@ -43,7 +45,8 @@ describe('parseMovies', () => {
       ['summary', 'Hackers.'],
       ['dateUploaded', '2024-01-02 03:04:05'],
       ['year', 1999],
-      ['genre', ['Drama', 7, null, 2.5, true, { a: 1 }, ['x']]],
+      // Numbers keep the kind they were written in.
+      ['genre', ['Drama', num('7'), num('7.0'), null, num('2.5'), true, { a: num('1') }, ['x']]],
     ]);
     expect(Object.isFrozen(movie)).toBe(true);
     expect(Object.isFrozen(movie!.genre)).toBe(true);

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { PlainJson } from '../catalogue/json';
+import type { JsonArray } from '../catalogue/json';
 import { textForm } from '../catalogue/textForm';
 
 /** The genre labels of the description card: bold blue words in reading order, on centred lines. */
-export function _listGenres(genre: readonly PlainJson[]) {
+export function _listGenres(genre: JsonArray) {
   return (
     <GenreBlock>
       {genre.map((entry, index) => (

@@ -65,6 +65,21 @@ describe('the content of a record', () => {
     expect(infoValue('IMDB Rating')).toBe(shown);
   });
 
+  it('shows a genre entry that is a number as the rating shows one', async () => {
+    const genres = [rawJson('7'), rawJson('7.0'), rawJson('2.50'), rawJson('1e2'), 'Drama', null];
+    await showRecord(makeDetailJson({ genres, rating: rawJson('7.0') }));
+    const labels = cardAfter('Description').children[1]!.nextElementSibling!.children;
+    expect(Array.from(labels, (label) => label.textContent)).toEqual([
+      '7',
+      '7.0',
+      '2.5',
+      '100.0',
+      'Drama',
+      'null',
+    ]);
+    expect(infoValue('IMDB Rating')).toBe('7.0');
+  });
+
   it('shows the info rows and genres as the record holds them', async () => {
     await showRecord(
       makeDetailJson({
