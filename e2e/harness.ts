@@ -24,6 +24,8 @@ export interface Point {
 }
 
 export interface StartAppOptions {
+  /** The built app to serve (default dist/ of this checkout), e.g. another build to compare with. */
+  distDir?: string;
   /** Fail unless dist/index.html exists (default true). With false, dist/ is served only if built. */
   requireDist?: boolean;
   /** A desktop browser: mouse, no touch, 1280×800 unless `viewport` says otherwise. */
@@ -92,12 +94,13 @@ export function consoleLines(page: Page): string[] {
  * await app.close();
  */
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
-  const built = existsSync(join(DIST_DIR, 'index.html'));
+  const distDir = options.distDir ?? DIST_DIR;
+  const built = existsSync(join(distDir, 'index.html'));
   if (options.requireDist !== false && !built) {
-    throw new Error(`${DIST_DIR}/index.html is missing: run npm run build first.`);
+    throw new Error(`${distDir}/index.html is missing: run npm run build first.`);
   }
   const executablePath = findChromium();
-  const server = await startDemoServer({ port: 0, control: true, distDir: built ? DIST_DIR : undefined });
+  const server = await startDemoServer({ port: 0, control: true, distDir: built ? distDir : undefined });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

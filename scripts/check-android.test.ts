@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { checkCatalogueAddress } from './check-android.ts';
+import { extract } from 'tar';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CAPACITOR_TEMPLATE, checkCatalogueAddress, checkLauncherImages } from './check-android.ts';
+import { ROOT } from './icons.ts';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -35,4 +37,93 @@ it('fails when nothing was synced', () => {
   const dir = mkdtempSync(join(tmpdir(), 'android-'));
   dirs.push(dir);
   expect(checkCatalogueAddress(dir, true)[0]).toMatch(/build-settings\.json is missing/);
+});
+
+const ANDROID = join(ROOT, 'android');
+const RES = 'app/src/main/res';
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'launcher-check-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A copy of the project's resources, changed by `change`. */
+function projectWith(change: (res: string) => void): string {
+  const dir = tempDir();
+  cpSync(join(ANDROID, RES), join(dir, RES), { recursive: true });
+  change(join(dir, RES));
+  return dir;
+}
+
+/** One file of Capacitor's project template. */
+function templateFile(path: string): Buffer {
+  const dir = tempDir();
+  extract({ file: CAPACITOR_TEMPLATE, cwd: dir, sync: true, filter: (p) => p === path });
+  return readFileSync(join(dir, path));
+}
+
+describe('the launcher-image check', () => {
+  it("passes the project's own resources", async () => {
+    expect(await checkLauncherImages(ANDROID)).toEqual([]);
+  });
+
+  it("finds every image of Capacitor's untouched template", async () => {
+    const dir = tempDir();
+    extract({ file: CAPACITOR_TEMPLATE, cwd: dir, sync: true });
+    const problems = await checkLauncherImages(dir);
+    for (const file of [
+      'drawable/splash.png',
+      'drawable-port-xxxhdpi/splash.png',
+      'drawable-v24/ic_launcher_foreground.xml',
+      'mipmap-mdpi/ic_launcher.png',
+      'mipmap-xxxhdpi/ic_launcher_round.png',
+      'mipmap-hdpi/ic_launcher_foreground.png',
+    ])
+      expect(problems).toContainEqual(expect.stringMatching(`^${RES}/${file} is Capacitor's placeholder`));
+    expect(problems).toContainEqual(expect.stringContaining('no <monochrome'));
+    expect(problems).toContainEqual(
+      expect.stringContaining("launch theme's windowSplashScreenAnimatedIcon is unset"),
+    );
+  });
+
+  it.each<[string, (res: string) => void, string]>([
+    [
+      'a placeholder put back under another name',
+      (res) =>
+        writeFileSync(join(res, 'drawable/logo.png'), templateFile(`${RES}/mipmap-hdpi/ic_launcher.png`)),
+      `${RES}/drawable/logo.png is Capacitor's placeholder (${RES}/mipmap-hdpi/ic_launcher.png of its template)`,
+    ],
+    [
+      'a missing density',
+      (res) => unlinkSync(join(res, 'mipmap-xxhdpi/ic_launcher_round.png')),
+      `${RES}/mipmap-xxhdpi/ic_launcher_round.png is missing`,
+    ],
+    [
+      'an icon of the wrong size',
+      (res) => cpSync(join(res, 'mipmap-mdpi/ic_launcher.png'), join(res, 'mipmap-hdpi/ic_launcher.png')),
+      `${RES}/mipmap-hdpi/ic_launcher.png is png 48×48, not a 72×72 PNG`,
+    ],
+    [
+      'an adaptive icon without its monochrome layer',
+      (res) => {
+        const file = join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml');
+        writeFileSync(file, readFileSync(file, 'utf8').replace(/<monochrome[^>]*>/, ''));
+      },
+      `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml: no <monochrome android:drawable="@drawable/ic_launcher_foreground">`,
+    ],
+    [
+      'a launch theme for newer versions that leaves out the splash icon',
+      (res) => {
+        const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+        mkdirSync(join(res, 'values-v31'));
+        writeFileSync(
+          join(res, 'values-v31/styles.xml'),
+          styles.replace(/\s*<item name="windowSplashScreenAnimatedIcon">[^<]*<\/item>/, ''),
+        );
+      },
+      `${RES}/values-v31/styles.xml: the launch theme's windowSplashScreenAnimatedIcon is unset, not @drawable/splash_icon`,
+    ],
+  ])('reports %s', async (_, change, problem) => {
+    expect(await checkLauncherImages(projectWith(change))).toEqual([problem]);
+  });
 });

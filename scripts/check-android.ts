@@ -1,8 +1,13 @@
 // Checks that the Android project still carries the settings the app depends on. Run after
 // `npx cap sync android`:  npx tsx scripts/check-android.ts [android-project-dir]
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { list } from 'tar';
+import { DENSITIES, LAUNCHER_DP } from './icons.ts';
 
 const PLUGINS = [
   'capacitor-app',
@@ -243,6 +248,112 @@ export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): s
   ];
 }
 
+/** The project template that `cap add android` unpacks, with Capacitor's placeholder images. */
+export const CAPACITOR_TEMPLATE = createRequire(import.meta.url).resolve(
+  '@capacitor/cli/assets/android-template.tar.gz',
+);
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The template's images and icon drawables (everything under res/drawable* and res/mipmap*), by hash. */
+function templateImages(tarball: string): Map<string, string> {
+  const images = new Map<string, string>();
+  list({
+    file: tarball,
+    sync: true,
+    filter: (path) => /^app\/src\/main\/res\/(drawable|mipmap)[^/]*\/[^/]+$/.test(path),
+    onReadEntry: (entry) => {
+      const chunks: Buffer[] = [];
+      entry.on('data', (chunk: Buffer) => chunks.push(chunk));
+      entry.on('end', () => images.set(sha256(Buffer.concat(chunks)), entry.path));
+    },
+  });
+  return images;
+}
+
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+
+/**
+ * The app's own launcher icon and splash: none of Capacitor's placeholder images is left in the
+ * resources, every density has both legacy icons at its size, and the adaptive icon and the launch
+ * theme name our drawables.
+ */
+export async function checkLauncherImages(
+  androidDir: string,
+  templateTarball: string = CAPACITOR_TEMPLATE,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const res = join(androidDir, 'app/src/main/res');
+  if (!existsSync(res)) return ['app/src/main/res is missing'];
+
+  const template = templateImages(templateTarball);
+  if (template.size === 0) problems.push(`${templateTarball}: no template images found to compare with`);
+  for (const file of filesUnder(res)) {
+    const original = template.get(sha256(readFileSync(file)));
+    if (original !== undefined)
+      problems.push(`${relative(androidDir, file)} is Capacitor's placeholder (${original} of its template)`);
+  }
+
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const px = LAUNCHER_DP * scale;
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const file = join(res, `mipmap-${density}`, `${name}.png`);
+      const shown = relative(androidDir, file);
+      if (!existsSync(file)) {
+        problems.push(`${shown} is missing`);
+        continue;
+      }
+      const { width, height, format } = await sharp(file)
+        .metadata()
+        .catch(() => ({ width: 0, height: 0, format: 'unreadable' }));
+      if (format !== 'png' || width !== px || height !== px)
+        problems.push(`${shown} is ${format} ${width}×${height}, not a ${px}×${px} PNG`);
+    }
+  }
+
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = join(res, 'mipmap-anydpi-v26', `${name}.xml`);
+    const xml = existsSync(file) ? withoutComments(readFileSync(file, 'utf8')) : '';
+    for (const [layer, drawable] of [
+      ['background', '@color/ic_launcher_background'],
+      ['foreground', '@drawable/ic_launcher_foreground'],
+      ['monochrome', '@drawable/ic_launcher_foreground'],
+    ])
+      if (!startTags(xml, layer).some((t) => attribute(t, 'android:drawable') === drawable))
+        problems.push(`${relative(androidDir, file)}: no <${layer} android:drawable="${drawable}">`);
+  }
+
+  // A theme file for a newer Android version replaces the whole launch style, so each must set the splash.
+  const launchItems = {
+    windowSplashScreenBackground: '@android:color/white',
+    windowSplashScreenAnimatedIcon: '@drawable/splash_icon',
+    postSplashScreenTheme: '@style/AppTheme.NoActionBar',
+    'android:windowBackground': '@drawable/splash',
+  };
+  const styleFiles = readdirSync(res)
+    .filter((dir) => /^values(-|$)/.test(dir) && existsSync(join(res, dir, 'styles.xml')))
+    .map((dir) => join(res, dir, 'styles.xml'));
+  let launchStyles = 0;
+  for (const file of styleFiles) {
+    const style = styleBody(withoutComments(readFileSync(file, 'utf8')), 'AppTheme.NoActionBarLaunch');
+    if (style === undefined) continue;
+    launchStyles++;
+    for (const [name, value] of Object.entries(launchItems)) {
+      const item = styleItem(style, name);
+      if (item !== value)
+        problems.push(
+          `${relative(androidDir, file)}: the launch theme's ${name} is ${item ?? 'unset'}, not ${value}`,
+        );
+    }
+  }
+  if (launchStyles === 0) problems.push('no styles.xml defines the launch theme AppTheme.NoActionBarLaunch');
+
+  return problems;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const androidDir = resolve(
     process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'android'),
@@ -251,6 +362,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     ...checkAndroidProject(androidDir),
     ...checkWindowThemes(androidDir),
     ...checkCatalogueAddress(androidDir, process.env.ANDROID_DEMO_BUILD === '1'),
+    ...(await checkLauncherImages(androidDir)),
   ];
   if (problems.length > 0) {
     console.error(`The Android project in ${androidDir} is not set up as the app needs:`);

@@ -1,0 +1,316 @@
+// The app's start-up and gesture figures on a slowed-down phone: Chromium as a 412×915 touch screen
+// with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
+// second build's folder, runs both builds interleaved and prints the ratios of their medians.
+// Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build]
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
+import type { CDPSession, Page, Response } from 'playwright-core';
+import { DIST_DIR, startApp, type Point } from '../e2e/harness.ts';
+
+const CPU_SLOWDOWN = 4;
+
+interface Gesture {
+  commits: number;
+  p95: number;
+  longest: number;
+}
+
+interface Figures {
+  scriptsKiB: number;
+  fcp: number;
+  captions: number;
+  captionsInDom: number;
+  scroll: Gesture;
+  open: Gesture;
+  fling: Gesture;
+}
+
+interface BenchWindow {
+  __bench: {
+    commits: number;
+    listToCaptions?: number;
+    listToDom?: number;
+    start(): void;
+    stop(): { commits: number; frames: number[] };
+  };
+}
+
+/** Installed before the app's scripts: counts React commits and times the 50th caption's paint. */
+function probe(): void {
+  const bench: BenchWindow['__bench'] = {
+    commits: 0,
+    start() {},
+    stop: () => ({ commits: 0, frames: [] }),
+  };
+  (window as unknown as BenchWindow).__bench = bench;
+  // React reports every commit to the developer tools' hook, in production builds too.
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: () => void bench.commits++,
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      checkDCE: () => {},
+    },
+  });
+
+  // The captions get an `elementtiming` mark before their first paint, so the browser reports the
+  // time at which the frame that shows them was painted. Only captions on screen are painted, all
+  // in the same frame.
+  const answered = () => {
+    const list = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/api/v2/list_movies.json'));
+    return list ? (list as PerformanceResourceTiming).responseEnd : NaN;
+  };
+  const watcher = new MutationObserver(() => {
+    const captions = document.querySelectorAll('[data-testid="poster-caption"]');
+    if (captions.length < 50) return;
+    watcher.disconnect();
+    bench.listToDom = performance.now() - answered();
+    for (const caption of captions) caption.setAttribute('elementtiming', 'bench-caption');
+    new PerformanceObserver((list, observer) => {
+      const painted = list
+        .getEntries()
+        .filter((entry) => entry.name === 'text-paint' || entry.name === 'image-paint')
+        .filter((entry) => (entry as unknown as { identifier: string }).identifier === 'bench-caption')
+        .map((entry) => (entry as unknown as { renderTime: number }).renderTime);
+      if (painted.length === 0) return;
+      observer.disconnect();
+      bench.listToCaptions = Math.max(...painted) - answered();
+    }).observe({ type: 'element', buffered: true });
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+
+  let frames: number[] = [];
+  let running = false;
+  const tick = (time: number) => {
+    if (!running) return;
+    frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  bench.start = () => {
+    bench.commits = 0;
+    frames = [];
+    running = true;
+    requestAnimationFrame(tick);
+  };
+  bench.stop = () => {
+    running = false;
+    return { commits: bench.commits, frames };
+  };
+}
+
+async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** True once nothing has moved on screen for a few polls: no running animation, scroll at rest. */
+async function atRest(page: Page): Promise<void> {
+  let last = '';
+  let still = 0;
+  await until(async () => {
+    const now = await page.evaluate(() => {
+      const running = document.getAnimations().some((a) => a.playState === 'running');
+      const scroller = document.querySelector('[data-testid="browse-scroll"]');
+      const panel = document.querySelector('[data-flip-layer="panel"]')?.getBoundingClientRect();
+      return running ? 'moving' : `${scroller?.scrollTop} ${panel?.left} ${panel?.right}`;
+    });
+    still = now !== 'moving' && now === last ? still + 1 : 0;
+    last = now;
+    return still >= 4;
+  }, 'the screen to come to rest');
+}
+
+async function gesture(page: Page, move: () => Promise<void>): Promise<Gesture> {
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.start());
+  await move();
+  await atRest(page);
+  const { commits, frames } = await page.evaluate(() => (window as unknown as BenchWindow).__bench.stop());
+  const intervals = frames
+    .slice(1)
+    .map((time, i) => time - frames[i])
+    .sort((a, b) => a - b);
+  return {
+    commits,
+    p95: intervals[Math.max(0, Math.ceil(intervals.length * 0.95) - 1)] ?? 0,
+    longest: intervals.at(-1) ?? 0,
+  };
+}
+
+/**
+ * A finger moving from `from` to `to` at a steady speed, one touch event per 60 Hz tick as a phone's
+ * touch screen reports them. The events are sent on time, without waiting for the page to handle
+ * the previous one, so a busy page sees them merged as it would on a phone.
+ */
+async function finger(session: CDPSession, from: Point, to: Point, durationMs: number): Promise<void> {
+  const sent: Promise<unknown>[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    sent.push(
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at ? [at] : [],
+        timestamp: Date.now() / 1000,
+      }),
+    );
+  const steps = Math.max(1, Math.round(durationMs / 16));
+  const start = performance.now();
+  touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await sleep(Math.max(0, start + i * 16 - performance.now()));
+    touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await sleep(Math.max(0, start + (steps + 1) * 16 - performance.now()));
+  touch('touchEnd');
+  await Promise.all(sent);
+}
+
+const panelEdges = (page: Page) =>
+  page.locator('[data-flip-layer="panel"]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [Math.round(box.left), Math.round(box.right)];
+  });
+
+async function measure(distDir: string): Promise<Figures> {
+  const app = await startApp({ distDir, open: false });
+  try {
+    const { page } = app;
+    const session = await app.context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // tsx names the probe's inner functions with a helper of its own, which the page lacks.
+    await page.addInitScript({ content: `var __name = (f) => f; (${probe})();` });
+
+    // Scripts that arrive before the load event are what the start-up has to load.
+    const scripts: Response[] = [];
+    let loaded = false;
+    page.on('response', (response) => {
+      if (!loaded && response.request().resourceType() === 'script') scripts.push(response);
+    });
+    page.once('load', () => (loaded = true));
+    await page.goto(app.server.url, { waitUntil: 'load' });
+    const bodies = await Promise.all(scripts.map((response) => response.body()));
+    const scriptsKiB = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
+
+    await until(
+      () => page.evaluate(() => (window as unknown as BenchWindow).__bench.listToCaptions !== undefined),
+      'the 50th caption',
+    );
+    const { fcp, captions, captionsInDom } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      captions: (window as unknown as BenchWindow).__bench.listToCaptions!,
+      captionsInDom: (window as unknown as BenchWindow).__bench.listToDom!,
+    }));
+
+    // Gestures start from a quiet screen: posters in view loaded, nothing moving.
+    await until(
+      () => page.evaluate(() => [...document.images].every((img) => img.complete)),
+      'the posters in view',
+    );
+    await atRest(page);
+    // A flick up the grid, a slow drag of the panel to fully open, and a flick on it back closed.
+    const scroll = await gesture(page, () => finger(session, { x: 206, y: 750 }, { x: 206, y: 250 }, 250));
+    const open = await gesture(page, async () => {
+      await finger(session, { x: 30, y: 450 }, { x: 300, y: 455 }, 600);
+      await until(async () => (await panelEdges(page)).join() === '0,300', 'the panel to open');
+    });
+    const fling = await gesture(page, async () => {
+      await finger(session, { x: 280, y: 450 }, { x: 160, y: 455 }, 200);
+      await until(async () => (await panelEdges(page))[1]! <= 0, 'the panel to close');
+    });
+    return { scriptsKiB, fcp, captions, captionsInDom, scroll, open, fling };
+  } finally {
+    await app.close();
+  }
+}
+
+const ROWS: [string, (f: Figures) => number, number][] = [
+  ['scripts at start (KiB gzipped)', (f) => f.scriptsKiB, 1],
+  ['first contentful paint (ms)', (f) => f.fcp, 0],
+  ['list answer → 50th caption painted (ms)', (f) => f.captions, 0],
+  ['  of which until the 50 captions are in the DOM (ms)', (f) => f.captionsInDom, 0],
+  ['scroll the grid: React commits', (f) => f.scroll.commits, 0],
+  ['scroll the grid: frame p95 (ms)', (f) => f.scroll.p95, 1],
+  ['scroll the grid: longest frame (ms)', (f) => f.scroll.longest, 1],
+  ['drag the panel open: React commits', (f) => f.open.commits, 0],
+  ['drag the panel open: frame p95 (ms)', (f) => f.open.p95, 1],
+  ['drag the panel open: longest frame (ms)', (f) => f.open.longest, 1],
+  ['fling the panel closed: React commits', (f) => f.fling.commits, 0],
+  ['fling the panel closed: frame p95 (ms)', (f) => f.fling.p95, 1],
+  ['fling the panel closed: longest frame (ms)', (f) => f.fling.longest, 1],
+];
+
+function spread(values: number[]): [number, number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)!];
+}
+
+function table(builds: { name: string; runs: Figures[] }[]): string {
+  const header = ['', ...builds.map((b) => `${b.name}: min / median / max`)];
+  if (builds.length === 2) header.push('ratio of medians');
+  const lines = [header];
+  for (const [label, pick, digits] of ROWS) {
+    const medians: number[] = [];
+    const cells = builds.map((build) => {
+      const values = spread(build.runs.map(pick));
+      medians.push(values[1]);
+      return values.map((v) => v.toFixed(digits)).join(' / ');
+    });
+    if (builds.length === 2) cells.push(medians[1] === 0 ? '-' : (medians[0] / medians[1]).toFixed(2));
+    lines.push([label, ...cells]);
+  }
+  const widths = header.map((_, i) => Math.max(...lines.map((line) => line[i].length)));
+  return lines
+    .map((line) =>
+      line
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+const args = process.argv.slice(2);
+let runs = 3;
+let build = true;
+let other: string | undefined;
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--runs') runs = Number(args[++i]);
+  else if (args[i] === '--no-build') build = false;
+  else if (args[i].startsWith('-') || other) {
+    console.error('usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build]');
+    process.exit(2);
+  } else other = resolve(args[i]);
+}
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error('--runs takes a whole number of runs, at least 1');
+  process.exit(2);
+}
+
+// The build's own output goes to stderr, so stdout holds only the figures.
+if (build) execFileSync('npm', ['run', 'build'], { stdio: ['ignore', process.stderr, process.stderr] });
+
+const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[] }];
+if (other) builds.push({ name: 'other build', dir: other, runs: [] });
+for (let run = 1; run <= runs; run++) {
+  for (const b of builds) {
+    console.error(`run ${run}/${runs}: ${b.dir}`);
+    b.runs.push(await measure(b.dir));
+  }
+}
+console.log(
+  `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${runs} run${runs > 1 ? 's' : ''} each` +
+    (other ? `; this build = ${DIST_DIR}, other build = ${other}` : ''),
+);
+console.log(table(builds));

@@ -1,0 +1,68 @@
+// Screenshots of both screens at 412×915, taken the same way for any build, so two builds can be
+// compared picture by picture against the same demo server.
+// Run: npm run screens -- <distDir> <outDir>
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { centreOf, startApp, touchDrag, touchTap } from '../e2e/harness.ts';
+
+const [distArg, outArg] = process.argv.slice(2);
+if (!distArg || !outArg) {
+  console.error('usage: npm run screens -- <distDir> <outDir>');
+  process.exit(2);
+}
+const distDir = resolve(distArg);
+const outDir = resolve(outArg);
+mkdirSync(outDir, { recursive: true });
+
+/** Waits until every image on screen has loaded and no animation or transition is running. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { polling: 100, timeout: 20_000 },
+  );
+  // Two frames, so the last change is painted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  const path = `${outDir}/${name}.png`;
+  await page.screenshot({ path });
+  console.log(path);
+}
+
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  await settled(page);
+  await touchTap(page, await centreOf(target));
+}
+
+const app = await startApp({ distDir, open: false });
+try {
+  const { page } = app;
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto(app.server.url);
+  const captions = page.getByTestId('poster-caption');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="poster-caption"]').length === 50);
+  await shot(page, 'browse');
+
+  await touchDrag(page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await page.getByRole('button', { name: 'Action', exact: true }).waitFor();
+  await shot(page, 'panel');
+  await touchDrag(page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
+  await settled(page);
+
+  await tapCentre(page, captions.first());
+  await page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+  await shot(page, 'detail');
+
+  await tapCentre(page, page.getByRole('button', { name: 'Copy torrent link' }).first());
+  await page.getByText('Torrent URL copied to clipboard!').waitFor();
+  await shot(page, 'detail-message');
+} finally {
+  await app.close();
+}
