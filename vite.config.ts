@@ -1,14 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-
-// The four build-time settings. An empty catalogue address means "the origin that serves the app",
-// which is the demo server in `npm start` and in the end-to-end tests.
-const settings = {
-  CATALOGUE_BASE_URL: process.env.CATALOGUE_BASE_URL ?? '',
-  FILM_DATABASE_BASE_URL: process.env.FILM_DATABASE_BASE_URL ?? 'https://www.imdb.com',
-  ADMOB_APP_ID: process.env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
-  ADMOB_BANNER_UNIT_ID: process.env.ADMOB_BANNER_UNIT_ID ?? 'ca-app-pub-3940256099942544/9214589741',
-};
+// The settings as the environment gives them, written into the bundle below.
+import { buildSettings as settings } from './build-settings.ts';
 
 // The Android check reads the catalogue address of the bundle that `cap sync` copied, from here.
 const buildSettings: Plugin = {

@@ -1,7 +1,7 @@
 // The app's start-up and gesture figures on a slowed-down phone: Chromium as a 412×915 touch screen
 // with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
-// Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build]
+// Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -184,7 +184,7 @@ const panelEdges = (page: Page) =>
   });
 
 async function measure(distDir: string): Promise<Figures> {
-  const app = await startApp({ distDir, open: false });
+  const app = await startApp({ distDir, images, open: false });
   try {
     const { page } = app;
     const session = await app.context.newCDPSession(page);
@@ -284,12 +284,15 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
 const args = process.argv.slice(2);
 let runs = 3;
 let build = true;
+let images: 'jpeg' | 'svg' = 'jpeg';
 let other: string | undefined;
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--runs') runs = Number(args[++i]);
   else if (args[i] === '--no-build') build = false;
+  else if (args[i] === '--images' && (args[i + 1] === 'svg' || args[i + 1] === 'jpeg'))
+    images = args[++i] as 'svg';
   else if (args[i].startsWith('-') || other) {
-    console.error('usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build]');
+    console.error('usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg]');
     process.exit(2);
   } else other = resolve(args[i]);
 }
@@ -310,7 +313,8 @@ for (let run = 1; run <= runs; run++) {
   }
 }
 console.log(
-  `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${runs} run${runs > 1 ? 's' : ''} each` +
+  `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${images.toUpperCase()} pictures, ` +
+    `${runs} run${runs > 1 ? 's' : ''} each` +
     (other ? `; this build = ${DIST_DIR}, other build = ${other}` : ''),
 );
 console.log(table(builds));

@@ -1,14 +1,17 @@
 // Screenshots of both screens at 412×915, taken the same way for any build, so two builds can be
 // compared picture by picture against the same demo server.
-// Run: npm run screens -- <distDir> <outDir>
+// Run: npm run screens -- <distDir> <outDir> [--images svg]   (the service's pictures: JPEG by default)
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { centreOf, startApp, touchDrag, touchTap } from '../e2e/harness.ts';
 
-const [distArg, outArg] = process.argv.slice(2);
-if (!distArg || !outArg) {
-  console.error('usage: npm run screens -- <distDir> <outDir>');
+const args = process.argv.slice(2);
+const imagesAt = args.indexOf('--images');
+const images = imagesAt >= 0 ? args.splice(imagesAt, 2)[1] : 'jpeg';
+const [distArg, outArg] = args;
+if (!distArg || !outArg || args.length > 2 || (images !== 'jpeg' && images !== 'svg')) {
+  console.error('usage: npm run screens -- <distDir> <outDir> [--images svg|jpeg]');
   process.exit(2);
 }
 const distDir = resolve(distArg);
@@ -41,7 +44,7 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
   await touchTap(page, await centreOf(target));
 }
 
-const app = await startApp({ distDir, open: false });
+const app = await startApp({ distDir, images, open: false });
 try {
   const { page } = app;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);

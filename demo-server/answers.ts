@@ -2,6 +2,16 @@ import { newestFirst, type DemoCatalogue, type DemoMovie, type DemoTorrent } fro
 
 // The JSON answers of the two catalogue endpoints, written the way the real service writes them.
 
+/** Where the answers' links point: the origin the client used, and the pictures' format. */
+export interface Site {
+  origin: string;
+  images: ImageFormat;
+}
+
+export type ImageFormat = 'jpeg' | 'svg';
+
+export const IMAGE_EXTENSIONS: Record<ImageFormat, string> = { jpeg: 'jpg', svg: 'svg' };
+
 export interface JsonAnswer {
   status: number;
   body: string;
@@ -44,7 +54,7 @@ export function errorAnswer(status: number, message: string): JsonAnswer {
   return { status, body: toJson({ status: 'error', status_message: message }) };
 }
 
-export function listMovies(catalogue: DemoCatalogue, params: URLSearchParams, origin: string): JsonAnswer {
+export function listMovies(catalogue: DemoCatalogue, params: URLSearchParams, site: Site): JsonAnswer {
   const limit = boundedInt(params.get('limit'), 20, 1, 50);
   const page = boundedInt(params.get('page'), 1, 1, Number.MAX_SAFE_INTEGER);
   const term = (params.get('query_term') ?? '').trim().normalize('NFC').toLowerCase();
@@ -59,21 +69,21 @@ export function listMovies(catalogue: DemoCatalogue, params: URLSearchParams, or
   const slice = movies.slice((page - 1) * limit, page * limit);
   const data: Record<string, unknown> = { movie_count: movies.length, limit, page_number: page };
   // Like the real service: no "movies" key at all when the page is empty.
-  if (slice.length > 0) data.movies = slice.map((m) => summaryJson(m, origin));
+  if (slice.length > 0) data.movies = slice.map((m) => summaryJson(m, site));
   return ok(data);
 }
 
-export function movieDetails(catalogue: DemoCatalogue, params: URLSearchParams, origin: string): JsonAnswer {
+export function movieDetails(catalogue: DemoCatalogue, params: URLSearchParams, site: Site): JsonAnswer {
   const raw = params.get('movie_id') ?? '';
   if (!/^\d{1,15}$/.test(raw)) return errorAnswer(400, 'movie_id must be a positive whole number');
   const movie = catalogue.byId.get(Number(raw));
   if (!movie) return errorAnswer(404, 'Movie not found');
   const withCast = params.get('with_cast') === 'true' || params.get('with_cast') === '1';
-  return ok({ movie: detailJson(movie, origin, withCast) });
+  return ok({ movie: detailJson(movie, site, withCast) });
 }
 
-export function coverUrl(origin: string, id: number, size: 'small' | 'medium' | 'large'): string {
-  return `${origin}/images/${id}/${size}-cover.svg`;
+export function coverUrl(site: Site, id: number, size: 'small' | 'medium' | 'large'): string {
+  return `${site.origin}/images/${id}/${size}-cover.${IMAGE_EXTENSIONS[site.images]}`;
 }
 
 export function torrentUrl(origin: string, movie: DemoMovie, torrent: DemoTorrent): string {
@@ -106,10 +116,10 @@ function ratingValue(movie: DemoMovie): number | RawNumber | undefined {
   return movie.ratingSource !== undefined ? new RawNumber(movie.ratingSource) : movie.rating;
 }
 
-function mediumCover(movie: DemoMovie, origin: string): string | null | undefined {
+function mediumCover(movie: DemoMovie, site: Site): string | null | undefined {
   if (movie.mediumCover === 'absent') return undefined;
   if (movie.mediumCover === 'null') return null;
-  return coverUrl(origin, movie.id, 'medium');
+  return coverUrl(site, movie.id, 'medium');
 }
 
 function pageUrl(movie: DemoMovie, origin: string): string | undefined {
@@ -121,10 +131,10 @@ function titleLong(movie: DemoMovie): string {
 }
 
 /** The members that a list entry and a detail record both carry. */
-function movieJson(movie: DemoMovie, origin: string): Record<string, unknown> {
+function movieJson(movie: DemoMovie, site: Site): Record<string, unknown> {
   return {
     id: movie.id,
-    url: pageUrl(movie, origin),
+    url: pageUrl(movie, site.origin),
     imdb_code: movie.imdbCode,
     title: movie.title,
     title_english: movie.title,
@@ -138,31 +148,31 @@ function movieJson(movie: DemoMovie, origin: string): Record<string, unknown> {
     yt_trailer_code: '',
     language: movie.language,
     mpa_rating: movie.mpaRating,
-    small_cover_image: coverUrl(origin, movie.id, 'small'),
-    medium_cover_image: mediumCover(movie, origin),
-    large_cover_image: coverUrl(origin, movie.id, 'large'),
+    small_cover_image: coverUrl(site, movie.id, 'small'),
+    medium_cover_image: mediumCover(movie, site),
+    large_cover_image: coverUrl(site, movie.id, 'large'),
     date_uploaded: movie.dateUploaded,
     date_uploaded_unix: movie.dateUploadedUnix,
   };
 }
 
-export function summaryJson(movie: DemoMovie, origin: string): Record<string, unknown> {
+export function summaryJson(movie: DemoMovie, site: Site): Record<string, unknown> {
   return {
-    ...movieJson(movie, origin),
+    ...movieJson(movie, site),
     summary: movie.summary,
     synopsis: movie.description,
     state: 'ok',
   };
 }
 
-export function detailJson(movie: DemoMovie, origin: string, withCast: boolean): Record<string, unknown> {
+export function detailJson(movie: DemoMovie, site: Site, withCast: boolean): Record<string, unknown> {
   const description = movie.description;
   return {
-    ...movieJson(movie, origin),
+    ...movieJson(movie, site),
     like_count: movie.likeCount,
     description_intro: description === undefined ? undefined : description.split('. ')[0] + '.',
     torrents: movie.torrents.map((t) => ({
-      url: torrentUrl(origin, movie, t),
+      url: torrentUrl(site.origin, movie, t),
       hash: t.hash,
       quality: t.quality,
       type: t.type,
@@ -184,7 +194,9 @@ export function detailJson(movie: DemoMovie, origin: string, withCast: boolean):
         : movie.cast?.map((c) => ({
             name: c.name,
             character_name: c.characterName,
-            url_small_image: c.portraitOf ? `${origin}/images/cast/${c.portraitOf.imdbCode}.svg` : undefined,
+            url_small_image: c.portraitOf
+              ? `${site.origin}/images/cast/${c.portraitOf.imdbCode}.${IMAGE_EXTENSIONS[site.images]}`
+              : undefined,
             imdb_code: c.imdbCode,
           })),
   };

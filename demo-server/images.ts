@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { DemoMovie, DemoPerson, DemoTorrent } from './catalogue.ts';
 
 // Pictures and files the server draws itself: posters, portraits, torrent files, a movie page.
@@ -98,6 +99,34 @@ export function portraitSvg(person: DemoPerson): string {
 `;
 }
 
+// The JPEG forms of the pictures, drawn from their SVG once each and kept: the real service's
+// pictures are JPEG, which the browser decodes off its main thread, unlike SVG.
+const JPEG_QUALITY = 85;
+const jpegs = new WeakMap<object, Map<string, Promise<Buffer>>>();
+
+function keptJpeg(owner: object, name: string, svg: () => string): Promise<Buffer> {
+  let forOwner = jpegs.get(owner);
+  if (!forOwner) jpegs.set(owner, (forOwner = new Map()));
+  let jpeg = forOwner.get(name);
+  if (!jpeg) {
+    jpeg = sharp(Buffer.from(svg())).jpeg({ quality: JPEG_QUALITY }).toBuffer();
+    forOwner.set(name, jpeg);
+    jpeg.catch(() => forOwner.delete(name));
+  }
+  return jpeg;
+}
+
+export function posterJpeg(
+  movie: Pick<DemoMovie, 'id' | 'title' | 'year'>,
+  size: CoverSize,
+): Promise<Buffer> {
+  return keptJpeg(movie, size, () => posterSvg(movie, size));
+}
+
+export function portraitJpeg(person: DemoPerson): Promise<Buffer> {
+  return keptJpeg(person, 'portrait', () => portraitSvg(person));
+}
+
 /** A tiny bencoded torrent file; it only needs to look like one to the phone's torrent app. */
 export function torrentFile(movie: DemoMovie, torrent: DemoTorrent): Buffer {
   const name = Buffer.from(`${movie.title} [${torrent.quality}].mkv`);
@@ -115,13 +144,13 @@ export function torrentFile(movie: DemoMovie, torrent: DemoTorrent): Buffer {
 }
 
 /** The movie's page on the demo catalogue site, which the detail screen opens in the browser. */
-export function moviePageHtml(movie: DemoMovie, origin: string): string {
+export function moviePageHtml(movie: DemoMovie, posterUrl: string): string {
   const title = escapeXml(movie.title);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} — Zorvik demo catalogue</title></head>
 <body style="font-family: sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em">
-<img src="${origin}/images/${movie.id}/medium-cover.svg" alt="" width="230" height="345" style="float: right; margin-left: 1em">
+<img src="${escapeXml(posterUrl)}" alt="" width="230" height="345" style="float: right; margin-left: 1em">
 <h1>${title}</h1><p>${movie.year ?? ''}</p><p>${escapeXml(movie.description ?? '')}</p>
 </body></html>
 `;

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,18 +21,34 @@ function rawGet(
   base: string,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  bytes: Buffer;
+}> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+/** Decodes the whole picture, so a broken one fails; its size as decoded. */
+async function decodeJpeg(bytes: ArrayBuffer): Promise<{ width: number; height: number }> {
+  const { info } = await sharp(Buffer.from(bytes), { failOn: 'warning' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect((await sharp(Buffer.from(bytes)).metadata()).format).toBe('jpeg');
+  return { width: info.width, height: info.height };
 }
 
 describe('catalogue endpoints', () => {
@@ -89,7 +107,16 @@ describe('catalogue endpoints', () => {
       Host: 'phone.test:1234',
     });
     const movie = (JSON.parse(body) as { data: ListData }).data.movies![0];
-    expect(movie.medium_cover_image).toBe(`http://phone.test:1234/images/${movie.id}/medium-cover.svg`);
+    expect(movie.medium_cover_image).toBe(`http://phone.test:1234/images/${movie.id}/medium-cover.jpg`);
+    const svgServer = await startDemoServer({ port: 0, images: 'svg' });
+    try {
+      const answer = await rawGet(svgServer.url, '/api/v2/list_movies.json?limit=1');
+      expect(JSON.parse(answer.body).data.movies[0].medium_cover_image).toBe(
+        `${svgServer.url}/images/${movie.id}/medium-cover.svg`,
+      );
+    } finally {
+      await svgServer.close();
+    }
   });
 
   it('answers one movie, with its cast only when asked', async () => {
@@ -120,12 +147,18 @@ describe('catalogue endpoints', () => {
     ['small', 45, 67],
     ['medium', 230, 345],
     ['large', 500, 750],
-  ])('draws the %s poster at %ix%i, cached', async (size, width, height) => {
+  ])('draws the %s poster at %ix%i as JPEG and as SVG, cached', async (size, width, height) => {
     const movie = newestFirst(demoCatalogue().movies)[0];
-    const response = await fetch(`${server.url}/images/${movie.id}/${size}-cover.svg`);
-    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    const response = await fetch(`${server.url}/images/${movie.id}/${size}-cover.jpg`);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const svg = await response.text();
+    const picture = await decodeJpeg(await response.arrayBuffer());
+    expect([picture.width, picture.height]).toEqual([width, height]);
+
+    const svgResponse = await fetch(`${server.url}/images/${movie.id}/${size}-cover.svg`);
+    expect(svgResponse.headers.get('content-type')).toBe('image/svg+xml');
+    expect(svgResponse.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    const svg = await svgResponse.text();
     expect(svg).toContain(`width="${width}" height="${height}"`);
     expect(svg).toContain(String(movie.year));
   });
@@ -138,8 +171,15 @@ describe('catalogue endpoints', () => {
       (await detail.json()) as { data: { movie: { cast: Json[]; torrents: Json[]; url: string } } }
     ).data.movie;
     const portrait = await fetch(movie.cast[0].url_small_image as string);
-    expect(portrait.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await portrait.text()).toMatch(/width="(70|120)" height="(70|160)"/);
+    expect(portrait.headers.get('content-type')).toBe('image/jpeg');
+    const picture = await decodeJpeg(await portrait.arrayBuffer());
+    expect([
+      [70, 70],
+      [120, 160],
+    ]).toContainEqual([picture.width, picture.height]);
+    const svgPortrait = await fetch((movie.cast[0].url_small_image as string).replace(/\.jpg$/, '.svg'));
+    expect(svgPortrait.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await svgPortrait.text()).toContain(`width="${picture.width}" height="${picture.height}"`);
 
     const torrent = demoCatalogue()
       .movies.flatMap((m) => m.torrents)
@@ -154,7 +194,8 @@ describe('catalogue endpoints', () => {
 
     for (const path of [
       '/images/1/medium-cover.svg',
-      '/images/cast/9999999.svg',
+      '/images/1/medium-cover.jpg',
+      '/images/cast/9999999.jpg',
       `/torrents/${'0'.repeat(40)}.torrent`,
     ]) {
       expect((await fetch(server.url + path)).status, path).toBe(404);
@@ -172,14 +213,16 @@ describe('catalogue endpoints', () => {
 
 describe('serving the built app', () => {
   let dist: string;
-  let server: DemoServer;
+  let server: ControlledDemoServer;
+  const bigScript = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'demo-dist-'));
     await mkdir(join(dist, 'assets'));
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    await writeFile(join(dist, 'assets', 'big-abc123.js'), bigScript);
     await writeFile(join(dist, '..', 'demo-secret.txt'), 'secret');
-    server = await startDemoServer({ port: 0, distDir: dist });
+    server = await startDemoServer({ port: 0, distDir: dist, control: true });
   });
   afterAll(async () => {
     await server.close();
@@ -195,6 +238,51 @@ describe('serving the built app', () => {
     const script = await rawGet(server.url, '/assets/main-abc123.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.headers['cache-control']).toContain('immutable');
+  });
+
+  const decode = (answer: Awaited<ReturnType<typeof rawGet>>) =>
+    answer.headers['content-encoding'] === 'br'
+      ? brotliDecompressSync(answer.bytes).toString('utf8')
+      : answer.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(answer.bytes).toString('utf8')
+        : answer.body;
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('compresses the app and the answers for Accept-Encoding %s with %s', async (accept, coding) => {
+    const headers: Record<string, string> = accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const listPath = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
+    const plainList = (await rawGet(server.url, listPath)).body;
+    for (const [path, plain] of [
+      ['/assets/big-abc123.js', bigScript],
+      [listPath, plainList],
+    ]) {
+      const answer = await rawGet(server.url, path, headers);
+      expect(answer.headers['content-encoding'], path).toBe(coding);
+      expect(answer.headers.vary, path).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.bytes.byteLength);
+      expect(decode(answer)).toBe(plain);
+      if (coding) expect(answer.bytes.byteLength).toBeLessThan(plain.length / 2);
+    }
+  });
+
+  it('leaves pictures and short answers uncompressed, and compresses scripted bodies as sent', async () => {
+    const br = { 'Accept-Encoding': 'br, gzip' };
+    for (const path of [
+      `/images/${demoCatalogue().movies[0].id}/medium-cover.jpg`,
+      '/assets/main-abc123.js',
+      '/api/v2/movie_details.json?movie_id=1',
+    ]) {
+      expect((await rawGet(server.url, path, br)).headers['content-encoding'], path).toBeUndefined();
+    }
+    const scripted = 'alert(1);\n'.repeat(300);
+    server.control.script({ path: '/assets/big-abc123.js', body: scripted });
+    const answer = await rawGet(server.url, '/assets/big-abc123.js', br);
+    expect([answer.headers['content-encoding'], decode(answer)]).toEqual(['br', scripted]);
   });
 
   it('serves nothing outside its folder', async () => {

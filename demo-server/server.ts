@@ -1,11 +1,28 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { errorAnswer, listMovies, movieDetails, toJson } from './answers.ts';
+import {
+  coverUrl,
+  errorAnswer,
+  listMovies,
+  movieDetails,
+  toJson,
+  type ImageFormat,
+  type Site,
+} from './answers.ts';
 import { demoCatalogue, type DemoMovie } from './catalogue.ts';
+import { chooseCoding, compress, compressKept, isCompressible } from './compression.ts';
 import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control.ts';
-import { moviePageHtml, portraitSvg, posterSvg, torrentFile, type CoverSize } from './images.ts';
-import { findStaticFile, notBuiltPage } from './static.ts';
+import {
+  moviePageHtml,
+  portraitJpeg,
+  portraitSvg,
+  posterJpeg,
+  posterSvg,
+  torrentFile,
+  type CoverSize,
+} from './images.ts';
+import { findStaticFile, notBuiltPage, precompress } from './static.ts';
 
 export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control.ts';
 
@@ -18,6 +35,16 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Turns on scripted answers, the request log and /__control/. Off by default. */
   control?: boolean;
+  /**
+   * The format of the posters and portraits that the answers link to: JPEG (default) as the real
+   * service sends, or SVG as earlier versions of this server did. Both are served either way.
+   */
+  images?: ImageFormat;
+  /**
+   * The origin that the answers' picture and file addresses start with, for a server that stands
+   * behind another name (such as https://catalogue.test). Default: http:// and the request's Host.
+   */
+  publicOrigin?: string;
 }
 
 export interface DemoServer {
@@ -36,6 +63,8 @@ interface Answer {
   status: number;
   headers: Record<string, string>;
   body: string | Uint8Array;
+  /** Set for a file that does not change: its compressed forms are made once and kept under this key. */
+  keep?: string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -54,18 +83,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const closing = new AbortController();
   let fallbackOrigin = '';
 
+  const images = options.images ?? 'jpeg';
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (closing.signal.aborted) return;
-      console.error('demo server:', error);
-      if (!res.headersSent)
-        send(res, {
-          status: 500,
-          headers: { 'Content-Type': JSON_TYPE },
-          body: errorAnswer(500, 'Internal error').body,
-        });
-      else res.destroy();
-    });
+    handle(req, res)
+      .catch(async (error: unknown) => {
+        if (closing.signal.aborted) return;
+        console.error('demo server:', error);
+        if (!res.headersSent)
+          await send(req, res, {
+            status: 500,
+            headers: { 'Content-Type': JSON_TYPE },
+            body: errorAnswer(500, 'Internal error').body,
+          });
+        else res.destroy();
+      })
+      .catch(() => res.destroy());
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -73,8 +105,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const pathname = url.split('?')[0];
 
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
-      if (!control) return send(res, textAnswer(404, 'Not found'));
-      return send(res, await controlAnswer(control, req, pathname));
+      if (!control) return send(req, res, textAnswer(404, 'Not found'));
+      return send(req, res, await controlAnswer(control, req, pathname));
     }
 
     if (control && pathname.startsWith('/api/')) {
@@ -102,15 +134,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     const params = new URL(url, 'http://demo.invalid').searchParams;
-    const normal = await normalAnswer(req, pathname, params, originOf(req));
-    send(res, scripted ? applyScript(normal, scripted) : normal);
+    const normal = await normalAnswer(req, pathname, params, { origin: originOf(req), images });
+    await send(req, res, scripted ? applyScript(normal, scripted) : normal);
   }
 
   async function normalAnswer(
     req: IncomingMessage,
     pathname: string,
     params: URLSearchParams,
-    origin: string,
+    site: Site,
   ): Promise<Answer> {
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
@@ -121,19 +153,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return answer;
     }
 
-    if (pathname === '/api/v2/list_movies.json') return jsonAnswer(listMovies(catalogue, params, origin));
-    if (pathname === '/api/v2/movie_details.json') return jsonAnswer(movieDetails(catalogue, params, origin));
+    if (pathname === '/api/v2/list_movies.json') return jsonAnswer(listMovies(catalogue, params, site));
+    if (pathname === '/api/v2/movie_details.json') return jsonAnswer(movieDetails(catalogue, params, site));
     if (pathname.startsWith('/api/')) return jsonAnswer(errorAnswer(404, 'Unknown endpoint'));
 
-    let match = /^\/images\/(\d+)\/(small|medium|large)-cover\.svg$/.exec(pathname);
+    let match = /^\/images\/(\d+)\/(small|medium|large)-cover\.(svg|jpg)$/.exec(pathname);
     if (match) {
       const movie = catalogue.byId.get(Number(match[1]));
-      return movie ? svgAnswer(posterSvg(movie, match[2] as CoverSize)) : textAnswer(404, 'No such poster');
+      if (!movie) return textAnswer(404, 'No such poster');
+      const size = match[2] as CoverSize;
+      return match[3] === 'jpg'
+        ? jpegAnswer(await posterJpeg(movie, size))
+        : svgAnswer(posterSvg(movie, size));
     }
-    match = /^\/images\/cast\/(\d{7})\.svg$/.exec(pathname);
+    match = /^\/images\/cast\/(\d{7})\.(svg|jpg)$/.exec(pathname);
     if (match) {
       const person = catalogue.people.get(match[1]);
-      return person ? svgAnswer(portraitSvg(person)) : textAnswer(404, 'No such portrait');
+      if (!person) return textAnswer(404, 'No such portrait');
+      return match[2] === 'jpg' ? jpegAnswer(await portraitJpeg(person)) : svgAnswer(portraitSvg(person));
     }
     match = /^\/torrents\/([0-9A-Fa-f]{40})\.torrent$/.exec(pathname);
     if (match) {
@@ -155,7 +192,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         ? {
             status: 200,
             headers: { 'Content-Type': 'text/html; charset=utf-8' },
-            body: moviePageHtml(movie, origin),
+            body: moviePageHtml(movie, coverUrl(site, movie.id, 'medium')),
           }
         : textAnswer(404, 'No such movie');
     }
@@ -167,6 +204,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           status: 200,
           headers: { 'Content-Type': file.contentType, 'Cache-Control': file.cacheControl },
           body: file.body,
+          keep: file.key,
         };
       }
     }
@@ -180,18 +218,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   /** The Host header names the origin the client used, so links work on any port or address. */
   function originOf(req: IncomingMessage): string {
+    if (options.publicOrigin !== undefined) return options.publicOrigin;
     const host = req.headers.host;
     const valid = host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
     return valid ? `http://${host}` : fallbackOrigin;
   }
 
-  await new Promise<void>((resolveListen, rejectListen) => {
+  const listening = new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
     server.listen(options.port ?? 8080, host, () => {
       server.off('error', rejectListen);
       resolveListen();
     });
   });
+  // Ready once the app's files are compressed too, so that no first request waits for it.
+  await Promise.all([listening, options.distDir ? precompress(options.distDir) : undefined]);
   const { port } = server.address() as AddressInfo;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -219,6 +260,10 @@ function jsonAnswer(answer: { status: number; body: string }): Answer {
   };
 }
 
+function jpegAnswer(jpeg: Uint8Array): Answer {
+  return { status: 200, headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': IMAGE_CACHE }, body: jpeg };
+}
+
 function svgAnswer(svg: string): Answer {
   return {
     status: 200,
@@ -235,12 +280,27 @@ function applyScript(normal: Answer, scripted: ScriptedAnswer): Answer {
   const headers = { ...normal.headers, ...scripted.headers };
   if (scripted.contentType === null) delete headers['Content-Type'];
   else if (scripted.contentType !== undefined) headers['Content-Type'] = scripted.contentType;
-  return { status: scripted.status ?? normal.status, headers, body: scripted.body ?? normal.body };
+  if (scripted.body === undefined) return { ...normal, status: scripted.status ?? normal.status, headers };
+  return { status: scripted.status ?? normal.status, headers, body: scripted.body };
 }
 
-function send(res: ServerResponse, answer: Answer): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.byteLength) });
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((key) => key.toLowerCase() === name);
+
+/** Sends the answer, compressed when the client accepts it and its type gains by it. */
+async function send(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+  let body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const headers = { ...answer.headers };
+  // A scripted answer that names its own coding goes out as written.
+  if (isCompressible(headers['Content-Type'], body.byteLength) && !hasHeader(headers, 'content-encoding')) {
+    if (!hasHeader(headers, 'vary')) headers.Vary = 'Accept-Encoding';
+    const coding = chooseCoding(req.headers['accept-encoding']);
+    if (coding) {
+      body = answer.keep ? await compressKept(answer.keep, body, coding) : await compress(body, coding);
+      headers['Content-Encoding'] = coding;
+    }
+  }
+  res.writeHead(answer.status, { ...headers, 'Content-Length': String(body.byteLength) });
   res.end(body);
 }
 

@@ -1,5 +1,6 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { compressKept, isCompressible } from './compression.ts';
 
 // The built app's files, served from the same origin as the catalogue API.
 
@@ -29,6 +30,12 @@ export interface StaticFile {
   body: Buffer;
   contentType: string;
   cacheControl: string;
+  /** Names this version of the file (path, size, time), under which its compressed forms are kept. */
+  key: string;
+}
+
+function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The file for a URL path inside `root`, or undefined when there is none (or the path leaves `root`). */
@@ -44,16 +51,38 @@ export async function findStaticFile(root: string, pathname: string): Promise<St
   const file = resolve(join(base, relative));
   if (!file.startsWith(base + sep)) return undefined;
   try {
-    if (!(await stat(file)).isFile()) return undefined;
+    const info = await stat(file);
+    if (!info.isFile()) return undefined;
     return {
       body: await readFile(file),
-      contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      contentType: contentTypeOf(file),
+      key: `${file} ${info.size} ${info.mtimeMs}`,
       // Vite names the files under assets/ by their content, so they never change; index.html does.
       cacheControl: relative.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
   } catch {
     return undefined;
   }
+}
+
+/** Compresses the app's files ahead of their first request, as a deployment does at build time. */
+export async function precompress(root: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(root, { recursive: true });
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names.map(async (name) => {
+      const file = resolve(root, name);
+      const info = await stat(file);
+      if (!info.isFile() || !isCompressible(contentTypeOf(file), info.size)) return;
+      const body = await readFile(file);
+      const key = `${file} ${info.size} ${info.mtimeMs}`;
+      await Promise.all([compressKept(key, body, 'br'), compressKept(key, body, 'gzip')]);
+    }),
+  );
 }
 
 export function notBuiltPage(): string {

@@ -133,23 +133,28 @@ describe('refreshing', () => {
       name: 'a 503',
       answer: { path: 'list', status: 503, body: 'busy', contentType: 'text/plain' },
       line: 'code : 503',
+      expected: 'failedStatus',
     },
     {
       name: 'a malformed answer',
       answer: { path: 'list', body: '{"data":{"movies":[{"id":"7"}]}}' },
       line: 'movies[0].id',
+      expected: 'decodingError',
     },
-  ])('keeps the grid after $name and says so on the console only', async ({ answer, line }) => {
-    const a = await started();
-    const before = await captions(a);
-    a.server.control.script([answer]);
-    await pullDown(a);
-    await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
-    await expect.poll(() => phase(a)).toBe('idle');
-    expect(await captions(a)).toEqual(before);
-  });
+  ] as const)(
+    'keeps the grid after $name and says so on the console only',
+    async ({ answer, line, expected }) => {
+      const a = await started({ expectConsole: [expected] });
+      const before = await captions(a);
+      a.server.control.script([answer]);
+      await pullDown(a);
+      await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
+      await expect.poll(() => phase(a)).toBe('idle');
+      expect(await captions(a)).toEqual(before);
+    },
+  );
   it('keeps the grid when a newer search fails while the answers to an older one are late', async () => {
-    const a = await started();
+    const a = await started({ expectConsole: ['failedStatus'] });
     const before = await captions(a);
     const old = '{"status":"ok","data":{"movies":[{"id":1,"title":"Old answer","year":2001}]}}';
     const search = (text: string) => `${LIST}&query_term=${text}`;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
   centreOf,
+  FILM_DATABASE,
   grantClipboard,
   readClipboard,
   recordTransitions,
@@ -141,7 +142,7 @@ describe('opening a movie', () => {
   });
 
   it('shows the bar and only the bar while the answer is a failure, and the page stays usable', async () => {
-    const a = await started();
+    const a = await started({ expectConsole: ['failedStatus'] });
     a.server.control.script({
       path: 'detail',
       status: 500,
@@ -238,7 +239,8 @@ describe('the poster flight', () => {
     ['a list that repeats an id', [7, 7]],
     ['a list of two movies without an id', [undefined, undefined]],
   ])('with %s starts at the tapped card and lands back in it', async (_name, ids) => {
-    app = await startApp({ open: false });
+    // The demo catalogue has no detail for these ids: its 404 is the browser's to report.
+    app = await startApp({ open: false, expectConsole: ['failedStatus'] });
     const a = app;
     const list = await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json();
     const movies = (list.data.movies as Record<string, unknown>[])
@@ -278,7 +280,6 @@ describe('the poster flight', () => {
         outcome: 'ran',
       });
     }
-    expect(a.console.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
 
@@ -388,15 +389,15 @@ describe('links out of the app', () => {
 
     expect(await opened(a)).toEqual([
       [movie.url, '_blank', 'noopener'],
-      [`https://www.imdb.com/title/${movie.imdb_code}/`, '_blank', 'noopener'],
-      [`https://www.imdb.com/name/nm${member.imdb_code}`, '_blank', 'noopener'],
+      [`${FILM_DATABASE}/title/${movie.imdb_code}/`, '_blank', 'noopener'],
+      [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'],
     ]);
     // The screen is as it was.
     expect(await heading(a, 'Cast').isVisible()).toBe(true);
   });
 
   it('opens a torrent, and writes only to the console for a link that may not leave the app', async () => {
-    const a = await started();
+    const a = await started({ expectConsole: ['refusedLink'] });
     const id = Number(
       (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
     );

@@ -50,7 +50,11 @@ const seen = (app: App) => app.page.evaluate(() => (window as unknown as Seen).e
 describe('phone context', () => {
   let app: App;
   beforeAll(async () => {
-    app = await startApp({ requireDist: false, open: plainPage });
+    app = await startApp({
+      requireDist: false,
+      open: plainPage,
+      expectConsole: ['failedStatus', 'noAnswer', /^pageerror: TypeError: year is not a whole number$/],
+    });
   });
   beforeEach(() => app.server.control.reset());
   afterAll(() => app?.close());
@@ -162,8 +166,32 @@ describe('other contexts', () => {
     }
   });
 
+  it('fails on close for an error or warning on the console that the test did not expect', async () => {
+    for (const [expected, outcome] of [
+      [[], /unexpected on the page's console:\nboom\npageerror: Error: late$/],
+      [[/^boom$/, /^pageerror: Error: late$/], undefined],
+    ] as const) {
+      const app = await startApp({ requireDist: false, open: plainPage, expectConsole: expected });
+      await app.page.evaluate(() => {
+        console.log('code : 503');
+        console.warn('boom');
+        setTimeout(() => {
+          throw new Error('late');
+        });
+      });
+      await expect.poll(() => app.console).toContain('pageerror: Error: late');
+      if (outcome) await expect(app.close()).rejects.toThrow(outcome);
+      else await app.close();
+    }
+  });
+
   it('queues answers before the page opens and reports a missing build clearly', async () => {
-    const app = await startApp({ requireDist: false, open: false, script: [{ path: 'list', status: 500 }] });
+    const app = await startApp({
+      requireDist: false,
+      open: false,
+      script: [{ path: 'list', status: 500 }],
+      expectConsole: ['failedStatus'],
+    });
     try {
       expect(app.page.url()).toBe('about:blank');
       expect(app.server.control.pending()).toBe(1);

@@ -10,13 +10,21 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../demo-server/server.ts';
+import { buildSettings } from '../build-settings.ts';
+import {
+  startDemoServer,
+  type ControlledDemoServer,
+  type DemoServerOptions,
+  type ScriptedAnswer,
+} from '../demo-server/server.ts';
 
 // Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+/** The film-database site that the build under test links to. */
+export const FILM_DATABASE = buildSettings.FILM_DATABASE_BASE_URL.replace(/\/+$/, '');
 
 export interface Point {
   x: number;
@@ -26,6 +34,8 @@ export interface Point {
 export interface StartAppOptions {
   /** The built app to serve (default dist/ of this checkout), e.g. another build to compare with. */
   distDir?: string;
+  /** The pictures' format in the service's answers (default JPEG). */
+  images?: DemoServerOptions['images'];
   /** Fail unless dist/index.html exists (default true). With false, dist/ is served only if built. */
   requireDist?: boolean;
   /** A desktop browser: mouse, no touch, 1280×800 unless `viewport` says otherwise. */
@@ -36,9 +46,26 @@ export interface StartAppOptions {
   script?: ScriptedAnswer[];
   /** Path to open at start (default '/'); false opens nothing. */
   open?: string | false;
+  /** Errors and warnings that the test expects on the page's console (see `CONSOLE_EXPECTED`). */
+  expectConsole?: readonly (keyof typeof CONSOLE_EXPECTED | RegExp)[];
   /** The system's reduced-motion setting (default: no preference). */
   reducedMotion?: 'reduce' | 'no-preference';
 }
+
+/**
+ * The errors that the app or the browser is meant to write to the console, by name. Any other
+ * error or warning, and any of these that the test did not expect, fails the test on `close`.
+ */
+export const CONSOLE_EXPECTED = {
+  /** The browser's own line for an answer with a status of 400 or more. */
+  failedStatus: /^Failed to load resource: the server responded with a status of \d+/,
+  /** A list or detail answer that the catalogue reader refused. */
+  decodingError: /^pageerror: CatalogueFormatError: /,
+  /** A request that got no answer. */
+  noAnswer: /^(pageerror: TypeError: Failed to fetch|Failed to load resource: net::)/,
+  /** A link that no app opens, or that may not leave the app. */
+  refusedLink: /^pageerror: Error: Could not launch /,
+} as const;
 
 export interface App {
   server: ControlledDemoServer;
@@ -47,6 +74,7 @@ export interface App {
   page: Page;
   /** Console lines and page errors of `page` since start (see `consoleLines`). */
   console: string[];
+  /** Closes the browser and the server; fails on an unexpected console error or warning. */
   close(): Promise<void>;
 }
 
@@ -76,12 +104,46 @@ export function findChromium(): string {
   );
 }
 
-/** Collects the page's console messages (their text) and page errors ("pageerror: TypeError: …"). */
-export function consoleLines(page: Page): string[] {
+/**
+ * Collects the page's console messages (their text) and page errors ("pageerror: TypeError: …");
+ * `problems`, when given, also receives the errors, warnings and page errors alone.
+ */
+export function consoleLines(page: Page, problems?: string[]): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    if (message.type() === 'error' || message.type() === 'warning') problems?.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    const line = `pageerror: ${error.name}: ${error.message}`;
+    lines.push(line);
+    problems?.push(line);
+  });
   return lines;
+}
+
+/** Debian's headless Chromium, quiet: no GPU, no QUIC, no background traffic of its own. */
+export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function unexpected(
+  problems: readonly string[],
+  expected: StartAppOptions['expectConsole'] = [],
+): string[] {
+  const patterns = expected.map((entry) => (typeof entry === 'string' ? CONSOLE_EXPECTED[entry] : entry));
+  return problems.filter((line) => !patterns.some((pattern) => pattern.test(line)));
 }
 
 /**
@@ -100,21 +162,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     throw new Error(`${distDir}/index.html is missing: run npm run build first.`);
   }
   const executablePath = findChromium();
-  const server = await startDemoServer({ port: 0, control: true, distDir: built ? distDir : undefined });
+  const server = await startDemoServer({
+    port: 0,
+    control: true,
+    distDir: built ? distDir : undefined,
+    images: options.images,
+  });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     const desktop = options.desktop === true;
     const context = await browser.newContext({
       viewport: options.viewport ?? (desktop ? DESKTOP_VIEWPORT : PHONE_VIEWPORT),
@@ -126,7 +182,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       reducedMotion: options.reducedMotion ?? 'no-preference',
     });
     const page = await context.newPage();
-    const lines = consoleLines(page);
+    const problems: string[] = [];
+    const lines = consoleLines(page, problems);
     if (options.script) server.control.script(options.script);
     if (options.open !== false) await page.goto(server.url + (options.open ?? '/'));
     const opened = browser;
@@ -139,6 +196,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       close: async () => {
         await opened.close();
         await server.close();
+        const wrong = unexpected(problems, options.expectConsole);
+        if (wrong.length > 0) throw new Error(`unexpected on the page's console:\n${wrong.join('\n')}`);
       },
     };
   } catch (error) {

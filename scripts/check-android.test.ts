@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { extract } from 'tar';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CAPACITOR_TEMPLATE, checkCatalogueAddress, checkLauncherImages } from './check-android.ts';
+import {
+  CAPACITOR_TEMPLATE,
+  checkCatalogueAddress,
+  checkLauncherImages,
+  linkResources,
+} from './check-android.ts';
 import { ROOT } from './icons.ts';
 
 const dirs: string[] = [];
@@ -125,5 +130,52 @@ describe('the launcher-image check', () => {
     ],
   ])('reports %s', async (_, change, problem) => {
     expect(await checkLauncherImages(projectWith(change))).toEqual([problem]);
+  });
+});
+
+describe('linking the resources with aapt2', () => {
+  const project = join(import.meta.dirname, '..', 'android');
+  const asItIs = linkResources(project);
+  const linkable = asItIs !== undefined;
+
+  function brokenCopy(file: string, from: string, to: string): string {
+    const dir = mkdtempSync(join(tmpdir(), 'android-'));
+    dirs.push(dir);
+    for (const part of ['app/src/main', 'app/build.gradle', 'variables.gradle'])
+      cpSync(join(project, part), join(dir, part), { recursive: true });
+    const path = join(dir, file);
+    writeFileSync(path, readFileSync(path, 'utf8').replace(from, to));
+    return dir;
+  }
+
+  it.skipIf(!linkable)('passes for the project as it is', () => {
+    expect(asItIs).toEqual([]);
+  });
+
+  it.skipIf(!linkable).each([
+    [
+      'a missing colour',
+      'app/src/main/res/values/styles.xml',
+      '@color/colorAccent',
+      '@color/colorAcent',
+      /color\/colorAcent/,
+    ],
+    [
+      'a misspelt manifest attribute',
+      'app/src/main/AndroidManifest.xml',
+      'android:label=',
+      'android:lable=',
+      /android:lable not found/,
+    ],
+    [
+      'a missing drawable',
+      'app/src/main/res/values/styles.xml',
+      '@drawable/splash<',
+      '@drawable/splosh<',
+      /drawable\/splosh/,
+    ],
+  ])('fails on %s', (_case, file, from, to, message) => {
+    const problems = linkResources(brokenCopy(file, from, to));
+    expect(problems?.join('\n')).toMatch(message);
   });
 });

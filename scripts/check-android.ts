@@ -1,7 +1,18 @@
 // Checks that the Android project still carries the settings the app depends on. Run after
 // `npx cap sync android`:  npx tsx scripts/check-android.ts [android-project-dir]
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -354,6 +365,123 @@ export async function checkLauncherImages(
   return problems;
 }
 
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+
+// Attributes newer than Debian's framework resources (Android 10), which aapt2 cannot resolve:
+// the items that set them are left out of the copy that is linked.
+const NEWER_ATTRIBUTES = ['android:windowOptOutEdgeToEdgeEnforcement'];
+
+// What the app's resources use of AppCompat and core-splashscreen, which Debian does not carry:
+// just enough to resolve the names, with framework themes as parents.
+const LIBRARY_STAND_INS = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <attr name="colorPrimary" format="color" />
+    <attr name="colorPrimaryDark" format="color" />
+    <attr name="colorAccent" format="color" />
+    <attr name="windowActionBar" format="boolean" />
+    <attr name="windowNoTitle" format="boolean" />
+    <attr name="windowSplashScreenBackground" format="color" />
+    <attr name="windowSplashScreenAnimatedIcon" format="reference" />
+    <attr name="postSplashScreenTheme" format="reference" />
+    <style name="Theme.AppCompat.Light.DarkActionBar" parent="android:Theme.Material.Light.DarkActionBar" />
+    <style name="Theme.AppCompat.Light.NoActionBar" parent="android:Theme.Material.Light.NoActionBar" />
+    <style name="Theme.AppCompat.NoActionBar" parent="android:Theme.Material.NoActionBar" />
+    <style name="Theme.SplashScreen" parent="android:Theme.Material.Light.NoActionBar" />
+</resources>
+`;
+
+/**
+ * Compiles and links the manifest and the app's resources (over Capacitor's) with aapt2 against
+ * the framework resources, as the build would: a reference to a missing resource, a misspelt
+ * attribute or a malformed file fails. Answers undefined when aapt2 or the framework resources
+ * are not installed (`apt-get install aapt android-framework-res`).
+ */
+export function linkResources(androidDir: string): string[] | undefined {
+  const aapt2 = (process.env.PATH ?? '')
+    .split(':')
+    .map((dir) => join(dir, 'aapt2'))
+    .find((file) => existsSync(file));
+  if (aapt2 === undefined || !existsSync(FRAMEWORK_RES)) return undefined;
+
+  const work = mkdtempSync(join(tmpdir(), 'android-link-'));
+  try {
+    const run = (args: string[]) => spawnSync(aapt2, args, { encoding: 'utf8' });
+    const appRes = join(androidDir, 'app/src/main/res');
+    const res = join(work, 'res');
+    cpSync(appRes, res, { recursive: true });
+    for (const folder of readdirSync(res)) {
+      const file = join(res, folder, 'styles.xml');
+      if (!existsSync(file)) continue;
+      let xml = readFileSync(file, 'utf8');
+      for (const name of NEWER_ATTRIBUTES)
+        xml = xml.replace(new RegExp(`\\s*<item\\s+name="${name}"\\s*>[^<]*</item>`, 'g'), '');
+      writeFileSync(file, xml);
+    }
+    mkdirSync(join(work, 'stand-ins/values'), { recursive: true });
+    writeFileSync(join(work, 'stand-ins/values/libraries.xml'), LIBRARY_STAND_INS);
+
+    const capacitorRes = join(
+      dirname(createRequire(import.meta.url).resolve('@capacitor/android/package.json')),
+      'capacitor/src/main/res',
+    );
+    const problems: string[] = [];
+    // aapt2 names the linked copy; the messages name the project's own files.
+    const own = (text: string) => text.split(res).join(appRes).split(work).join('<link>');
+    const compiled = (dir: string, name: string) => {
+      const out = join(work, `${name}.zip`);
+      const result = run(['compile', '--dir', dir, '-o', out]);
+      if (result.status !== 0) problems.push(`aapt2 compile: ${own(result.stderr).trim()}`);
+      return out;
+    };
+    const inputs = [compiled(join(work, 'stand-ins'), 'stand-ins'), compiled(capacitorRes, 'capacitor')];
+    const app = compiled(res, 'app');
+    if (problems.length > 0) return problems;
+
+    // The manifest as Gradle's merger hands it to aapt2: placeholders filled, the package named.
+    const gradle = readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
+    const variables = readFileSync(join(androidDir, 'variables.gradle'), 'utf8');
+    const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1] ?? '';
+    const sdk = (name: string) => new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
+    const manifest = join(work, 'AndroidManifest.xml');
+    writeFileSync(
+      manifest,
+      readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8')
+        .replaceAll('${applicationId}', applicationId)
+        .replaceAll('${admobAppId}', 'ca-app-pub-3940256099942544~3347511713')
+        .replace('<manifest ', `<manifest package="${applicationId}" `),
+    );
+    const linked = run([
+      'link',
+      '-I',
+      FRAMEWORK_RES,
+      '--manifest',
+      manifest,
+      '--min-sdk-version',
+      sdk('minSdkVersion') ?? '23',
+      '--target-sdk-version',
+      sdk('targetSdkVersion') ?? '35',
+      // Elements newer than this aapt2 (<queries>) are reported, not refused.
+      '--warn-manifest-validation',
+      '--auto-add-overlay',
+      '-o',
+      join(work, 'linked.apk'),
+      ...inputs,
+      '-R',
+      app,
+    ]);
+    if (linked.status !== 0)
+      problems.push(
+        ...own(linked.stderr)
+          .split('\n')
+          .filter((line) => line.includes('error:') && !line.startsWith('error: failed'))
+          .map((line) => `aapt2 link: ${line.trim()}`),
+      );
+    return problems;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const androidDir = resolve(
     process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'android'),
@@ -364,6 +492,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     ...checkCatalogueAddress(androidDir, process.env.ANDROID_DEMO_BUILD === '1'),
     ...(await checkLauncherImages(androidDir)),
   ];
+  const linkProblems = linkResources(androidDir);
+  const notLinked = 'aapt2 or android-framework-res is not installed: the resources were not linked';
+  // CI installs both, so there a missing install fails rather than skipping the check.
+  if (linkProblems === undefined && process.env.CI) problems.push(notLinked);
+  else if (linkProblems === undefined) console.warn(notLinked);
+  else problems.push(...linkProblems);
   if (problems.length > 0) {
     console.error(`The Android project in ${androidDir} is not set up as the app needs:`);
     for (const problem of problems) console.error(`  - ${problem}`);

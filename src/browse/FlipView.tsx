@@ -53,12 +53,13 @@ export function FlipView({ controller, panelWidth, main, panel, ...handlers }: F
   const mainRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const draw = (p: number) => {
+    const draw = () => {
+      const p = controller.value;
       place(panelRef.current, panelFlip(p, panelWidth));
       place(mainRef.current, mainFlip(p, panelWidth));
     };
-    draw(controller.value);
-    return controller.onChange(draw);
+    draw();
+    return controller.position.subscribe(draw);
   }, [controller, panelWidth]);
 
   const onStart = useEffectEvent((x: number) => handlers.onDragStart(x));

@@ -4,33 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderPage } from '../testing/standInPlatform.tsx';
 import { GenrePanel } from './GenrePanel.tsx';
 
-const GENRES = [
-  'All Genres',
-  'Action',
-  'Adventure',
-  'Animation',
-  'Biography',
-  'Comedy',
-  'Crime',
-  'Documentary',
-  'Drama',
-  'Family',
-  'Fantasy',
-  'Film Noir',
-  'History',
-  'Horror',
-  'Music',
-  'Musical',
-  'Mystery',
-  'Romance',
-  'Sci-Fi',
-  'Short',
-  'Sport',
-  'Superhero',
-  'Thriller',
-  'War',
-  'Western',
-];
+// Three labels show what the panel does with any list.
+const GENRES = ['Action', 'Drama', 'Film Noir'];
 
 function mount(selectedGenre: string) {
   const tapped: string[] = [];
@@ -42,25 +17,25 @@ function mount(selectedGenre: string) {
 
 describe('GenrePanel', () => {
   it('shows the header with the selected genre, then one tile per genre in order', () => {
-    mount('Sci-Fi');
+    mount('Film Noir');
     const nav = screen.getByRole('navigation', { name: 'Genres' });
     expect(within(nav).getByTestId('MovieIcon')).toBeInTheDocument();
     const title = screen.getByText('Zorvik Viewer');
     expect(title).toHaveStyle({ fontSize: '30px', fontWeight: '700', color: 'rgb(255, 255, 255)' });
     const category = screen.getByText('Category :');
     expect(category.textContent).toBe('Category : ');
-    expect(category.nextElementSibling).toHaveTextContent(/^Sci-Fi$/);
+    expect(category.nextElementSibling).toHaveTextContent(/^Film Noir$/);
     expect(category.nextElementSibling).toHaveStyle({ fontSize: '16px', fontWeight: '700' });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(GENRES);
   });
 
   it('marks the selected genre by size and weight alone', () => {
-    mount('Horror');
+    mount('Drama');
     const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
-    expect(label('Horror')).toHaveStyle({ fontSize: '24px', fontWeight: '700', textAlign: 'center' });
-    for (const other of ['All Genres', 'Action', 'Western'])
+    expect(label('Drama')).toHaveStyle({ fontSize: '24px', fontWeight: '700', textAlign: 'center' });
+    for (const other of ['Action', 'Film Noir'])
       expect(label(other)).toHaveStyle({ fontSize: '16px', fontWeight: '400', color: 'rgb(255, 255, 255)' });
-    expect(screen.getByRole('button', { name: 'Horror' }).className).toBe(
+    expect(screen.getByRole('button', { name: 'Drama' }).className).toBe(
       screen.getByRole('button', { name: 'Action' }).className,
     );
   });
@@ -69,7 +44,7 @@ describe('GenrePanel', () => {
     const tapped = mount('Drama');
     await userEvent.click(screen.getByRole('button', { name: 'Film Noir' }));
     await userEvent.click(screen.getByRole('button', { name: 'Drama' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Western' }));
-    expect(tapped).toEqual(['Film Noir', 'Drama', 'Western']);
+    await userEvent.click(screen.getByRole('button', { name: 'Action' }));
+    expect(tapped).toEqual(['Film Noir', 'Drama', 'Action']);
   });
 });

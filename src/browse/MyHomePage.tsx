@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
-import { bannerStripHeight, useWindowHeight } from '../shared/bannerStrip';
+import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
+import { useObservable } from '../shared/observable';
 import { usePlatform } from '../platform/platform';
 import { _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -21,8 +22,16 @@ interface Props {
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
 export function MyHomePage({ openMovie }: Props) {
   const platform = usePlatform();
-  const state = useStateObject(() => new _MyHomePageState({ http: platform.http, ads: platform.ads }));
-  const stripHeight = bannerStripHeight(useWindowHeight());
+  const state = useStateObject(
+    () =>
+      new _MyHomePageState({
+        http: platform.http,
+        ads: platform.ads,
+        settings: platform.settings,
+        windowWidth: () => window.innerWidth,
+      }),
+  );
+  const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const refresh = useCallback(() => state._generateData(), [state]);

@@ -1,7 +1,7 @@
 import { ViewTransition } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { usePageIsTop } from '../platform/pageStack';
+import { usePageIsTop } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 
 /**

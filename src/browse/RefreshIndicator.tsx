@@ -160,15 +160,13 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     area.addEventListener('touchend', end);
     area.addEventListener('touchcancel', end);
     area.addEventListener('mousedown', onMouseDown);
-    const detach = refreshKey.attach({
-      show: () => {
-        const current = phaseRef.current;
-        if (current === 'entering' || current === 'refreshing') return;
-        // A pull under way gives way to the requested refresh.
-        startY = undefined;
-        clearPullStyle();
-        enter(false);
-      },
+    const detach = refreshKey.requests.subscribe(() => {
+      const current = phaseRef.current;
+      if (current === 'entering' || current === 'refreshing') return;
+      // A pull under way gives way to the requested refresh.
+      startY = undefined;
+      clearPullStyle();
+      enter(false);
     });
     return () => {
       detach();

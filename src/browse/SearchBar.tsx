@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import { useControllerText, type TextController } from './textController';
+import { useObservable, type Observable } from '../shared/observable';
 
 const TOOLBAR_HEIGHT = 56;
 const INSET = 20;
@@ -78,10 +78,10 @@ function SearchField({
   controller,
   onSubmit,
 }: {
-  controller: TextController;
+  controller: Observable<string>;
   onSubmit: (text: string) => void;
 }) {
-  const text = useControllerText(controller);
+  const text = useObservable(controller);
   return (
     <Box
       component="form"
@@ -89,14 +89,14 @@ function SearchField({
       action=""
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit(controller.text);
+        onSubmit(controller.value);
       }}
       sx={{ flex: 1, px: 2, display: 'flex', alignItems: 'center', height: '100%' }}
     >
       <InputBase
         fullWidth
         value={text}
-        onChange={(event) => controller.setText(event.target.value)}
+        onChange={(event) => controller.set(event.target.value)}
         placeholder="Search title..."
         inputProps={{
           'aria-label': 'Search title',
@@ -117,7 +117,8 @@ function SearchField({
 }
 
 interface SearchBarProps {
-  controller: TextController;
+  /** The field's text, owned by the screen's state so that the state can clear it. */
+  controller: Observable<string>;
   onSubmit: (text: string) => void;
   scrollRef: RefObject<HTMLElement | null>;
 }

@@ -2,27 +2,21 @@ import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { createWebAds, type AdsCall } from '../platform/ads';
 import { bannerStripHeight } from '../shared/bannerStrip';
+import { STAND_IN_SETTINGS } from '../testing/standInPlatform';
 import { _MyHomePageState } from './homePageState';
 
-const BASE = 'http://catalogue.test';
+const BASE = STAND_IN_SETTINGS.catalogueBaseUrl;
 const LIST = `${BASE}/api/v2/list_movies.json?limit=50&sort_by=date_added`;
 
-vi.mock('../catalogue/settings', () => ({
-  settings: {
-    catalogueBaseUrl: 'http://catalogue.test',
-    filmDatabaseBaseUrl: 'https://film.test',
-    admobAppId: 'app-id',
-    admobBannerUnitId: 'unit-id',
-  },
-}));
+const world = { settings: STAND_IN_SETTINGS, windowWidth: () => 412 };
 
 function setUp() {
   const http = new FakeHttp();
   const adsLog: AdsCall[] = [];
-  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog) });
+  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog), ...world });
   state.begin();
   const shows: number[] = [];
-  state.refreshKey.attach({ show: () => shows.push(http.requests.length) });
+  state.refreshKey.requests.subscribe(() => shows.push(http.requests.length));
   return { http, state, shows, adsLog };
 }
 
@@ -61,19 +55,19 @@ describe('the browse state', () => {
     '$name sets the query, sends it once and asks the spinner to follow a second',
     ({ act, query, sent }) => {
       const { http, state, shows } = setUp();
-      state.searchController.setText('typed');
+      state.searchController.set('typed');
       act(state);
       expect(state.searchQuery).toBe(query);
       expect(http.urls).toEqual([LIST, sent]);
       expect(shows).toEqual([2]);
-      expect(state.searchController.text).toBe('typed');
+      expect(state.searchController.value).toBe('typed');
     },
   );
 
   it('runs a search within the selected genre, and a genre tap drops the search', () => {
     const { http, state, shows } = setUp();
     state.onGenreTap('Film Noir');
-    state.searchController.setText('heat');
+    state.searchController.set('heat');
     state._performSearch('heat');
     state.onGenreTap('Sci-Fi');
     expect(http.urls.slice(1)).toEqual([
@@ -82,7 +76,7 @@ describe('the browse state', () => {
       `${LIST}&genre=Sci-Fi`,
     ]);
     expect(state.searchQuery).toBe('');
-    expect(state.searchController.text).toBe('');
+    expect(state.searchController.value).toBe('');
     expect(state.selectedGenre).toBe('Sci-Fi');
     expect(shows).toHaveLength(3);
   });
@@ -234,7 +228,7 @@ describe('the banner', () => {
     const adsLog: AdsCall[] = [];
     const ads = createWebAds(bannerStripHeight, adsLog);
     ads.load = load;
-    const state = new _MyHomePageState({ http: new FakeHttp(), ads });
+    const state = new _MyHomePageState({ http: new FakeHttp(), ads, ...world });
     state.begin();
     await settle();
     expect(steps(adsLog).includes('show')).toBe(shown);

@@ -1,21 +1,24 @@
 import { StateObject } from '../shared/StateObject';
+import { Observable } from '../shared/observable';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
 import { fetchMovieList } from '../catalogue/queries';
 import { parseMovies } from '../catalogue/parse';
 import type { Movie } from '../catalogue/movie';
-import { settings } from '../catalogue/settings';
 import type { HttpClient } from '../platform/http';
 import type { Ads, Banner } from '../platform/ads';
+import type { Settings } from '../platform/settings';
 import { PanelController } from './panelController';
 import { RefreshKey } from './refreshKey';
-import { TextController } from './textController';
 import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
 
-/** What the browse state needs from the platform; tests hand it stand-ins. */
+/** What the browse state needs from the world; its creator hands it in, tests hand stand-ins. */
 export interface HomePageDeps {
   readonly http: HttpClient;
   readonly ads: Ads;
+  readonly settings: Settings;
+  /** The window's width in CSS pixels, read when a drag ends. */
+  readonly windowWidth: () => number;
 }
 
 const BANNER_KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'] as const;
@@ -30,7 +33,8 @@ export class _MyHomePageState extends StateObject {
   movies: readonly Movie[];
   readonly genreOptions: readonly string[];
   readonly refreshKey: RefreshKey;
-  readonly searchController: TextController;
+  /** The search field's editable text; only a submit copies it into `searchQuery`. */
+  readonly searchController: Observable<string>;
   banner: Banner | undefined;
   panelController!: PanelController;
   panelWidth: number;
@@ -49,7 +53,7 @@ export class _MyHomePageState extends StateObject {
     this.movies = [];
     this.genreOptions = GENRE_OPTIONS;
     this.refreshKey = new RefreshKey();
-    this.searchController = new TextController();
+    this.searchController = new Observable('');
     this.panelWidth = 300.0;
     this.isDragAllowed = true;
     this.openGestureEdge = 100.0;
@@ -60,7 +64,7 @@ export class _MyHomePageState extends StateObject {
 
   protected override initState(): void {
     this.panelController = new PanelController();
-    const { ads } = this.deps;
+    const { ads, settings } = this.deps;
     void ads.start(settings.admobAppId);
     const banner = this.prepareBanner();
     this.banner = banner;
@@ -79,7 +83,7 @@ export class _MyHomePageState extends StateObject {
   /** The banner's description; nothing is loaded or shown here. */
   prepareBanner(): Banner {
     return this.deps.ads.createBanner({
-      adUnitId: settings.admobBannerUnitId,
+      adUnitId: this.deps.settings.admobBannerUnitId,
       size: 'smart',
       targeting: { keywords: [...BANNER_KEYWORDS], childDirected: false, testDevices: [] },
       listener: () => {},
@@ -112,7 +116,7 @@ export class _MyHomePageState extends StateObject {
 
   /** The list query's address for the current search and genre; "" and absent search read alike. */
   private listAddress(): string {
-    return listMoviesAddress(settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
+    return listMoviesAddress(this.deps.settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
   }
 
   /** Decodes the text of a list answer. */
@@ -131,7 +135,7 @@ export class _MyHomePageState extends StateObject {
   /** Clears the search, reloads the grid for `genre` and turns the panel out. */
   onGenreTap(genre: string): void {
     this.searchQuery = '';
-    this.searchController.setText('');
+    this.searchController.set('');
     this.setState(() => {
       this.selectedGenre = genre;
     });
@@ -154,6 +158,6 @@ export class _MyHomePageState extends StateObject {
   }
 
   _onDragEnd(vx: number): void {
-    dragEnd(this.panelController, vx, window.innerWidth);
+    dragEnd(this.panelController, vx, this.deps.windowWidth());
   }
 }

@@ -6,7 +6,7 @@ function setup(value = 0) {
   const clock = new ManualFrameClock();
   const panel = new PanelController({ value, clock });
   const seen: number[] = [];
-  panel.onChange((v) => seen.push(v));
+  panel.position.subscribe(() => seen.push(panel.value));
   return { clock, panel, seen };
 }
 
@@ -99,7 +99,7 @@ describe('PanelController', () => {
   it('notifies each change until unsubscribed, and stops its frame loop on dispose', () => {
     const { clock, panel, seen } = setup(0);
     const late: number[] = [];
-    const off = panel.onChange((v) => late.push(v));
+    const off = panel.position.subscribe(() => late.push(panel.position.getSnapshot()));
     panel.animateToOpen();
     clock.frame(125);
     off();

@@ -6,6 +6,8 @@
  * would cost ~29 kB gzipped of the start-up script budget.
  */
 
+import { Observable, type Subscribable } from '../shared/observable';
+
 export type PanelCondition = 'closed' | 'open' | 'moving';
 
 /** Source of frame ticks. Injected so that tests step time by hand. */
@@ -44,26 +46,30 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 /**
  * @example
  *   const panel = new PanelController();          // value 0, closed
- *   const off = panel.onChange((v) => draw(v));
+ *   const off = panel.position.subscribe(() => draw(panel.value));
  *   panel.fling(1.2);                              // springs to exactly 1, then condition 'open'
  */
 export class PanelController {
-  private current: number;
+  private readonly current: Observable<number>;
   private readonly durationMs: number;
   private readonly clock: FrameClock;
-  private readonly listeners = new Set<(value: number) => void>();
   private motion: Motion | null = null;
   private startTime = 0;
   private frame: number | null = null;
   private disposed = false;
 
   constructor({ value = 0, durationMs = 250, clock = browserFrameClock }: PanelControllerOptions = {}) {
-    this.current = clamp01(value);
+    this.current = new Observable(clamp01(value));
     this.durationMs = durationMs;
     this.clock = clock;
   }
 
   get value(): number {
+    return this.current.value;
+  }
+
+  /** The value, told after every change. */
+  get position(): Subscribable<number> {
     return this.current;
   }
 
@@ -73,7 +79,7 @@ export class PanelController {
    */
   get condition(): PanelCondition {
     if (this.motion !== null) return 'moving';
-    return this.current === 0 ? 'closed' : this.current === 1 ? 'open' : 'moving';
+    return this.value === 0 ? 'closed' : this.value === 1 ? 'open' : 'moving';
   }
 
   get isAnimating(): boolean {
@@ -100,7 +106,7 @@ export class PanelController {
    */
   fling(velocity: number): void {
     const target = velocity < 0 ? 0 : 1;
-    const x0 = this.current - target;
+    const x0 = this.value - target;
     if (x0 === 0) return this.stop();
     // Critically damped: offset from the target x(t) = (x0 + (v0 + ω·x0)·t)·e^(−ωt).
     this.start((t) => {
@@ -111,22 +117,16 @@ export class PanelController {
     });
   }
 
-  /** Calls `listener` with the new value after every change; returns the unsubscribe function. */
-  onChange(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Stops the frame loop for good and drops the listeners. */
+  /** Stops the frame loop for good and drops the subscribers. */
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.current.clear();
     this.disposed = true;
   }
 
   /** Constant speed: a full travel takes `durationMs`, so a distance d takes d·durationMs. */
   private animateTo(target: number): void {
-    const from = this.current;
+    const from = this.value;
     const durationSec = (Math.abs(target - from) * this.durationMs) / 1000;
     if (durationSec === 0) return this.stop();
     this.start((t) =>
@@ -163,10 +163,6 @@ export class PanelController {
   };
 
   private write(v: number): void {
-    if (Number.isNaN(v)) return;
-    const next = clamp01(v);
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    if (!Number.isNaN(v)) this.current.set(clamp01(v));
   }
 }

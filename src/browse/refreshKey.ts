@@ -1,26 +1,19 @@
-/** What a mounted pull-to-refresh indicator offers to whoever holds its key. */
-export interface RefreshIndicatorHandle {
-  /** Moves the indicator in and refreshes, unless it is already moving in or spinning. */
-  show(): void;
-}
+import { Observable, type Subscribable } from '../shared/observable';
 
 /**
  * Identifies one pull-to-refresh indicator, so that a screen's state can ask it to show itself.
- * The indicator attaches itself while it is mounted.
+ * The mounted indicator follows the key's requests; with none mounted a request does nothing.
  */
 export class RefreshKey {
-  private indicator: RefreshIndicatorHandle | undefined;
+  private readonly asked = new Observable(0);
 
-  /** @internal Called by the indicator; returns the detach function. */
-  attach(indicator: RefreshIndicatorHandle): () => void {
-    this.indicator = indicator;
-    return () => {
-      if (this.indicator === indicator) this.indicator = undefined;
-    };
+  /** Asks the indicator to move in and refresh, unless it is already moving in or spinning. */
+  show(): void {
+    this.asked.set(this.asked.value + 1);
   }
 
-  /** Asks the indicator to show itself; does nothing while none is mounted. */
-  show(): void {
-    this.indicator?.show();
+  /** Counts the requests to show; the indicator acts on each. */
+  get requests(): Subscribable<number> {
+    return this.asked;
   }
 }

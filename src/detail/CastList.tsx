@@ -5,7 +5,6 @@ import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import type { _DetailPageState } from './detailPageState';
 import { ThinDivider } from './sections';
-import { personLink } from './filmDatabaseLinks';
 
 /** The cast card's list: one entry per member in record order, a divider between two entries. */
 export function showCast(state: _DetailPageState, detail: MovieDetail) {
@@ -15,7 +14,10 @@ export function showCast(state: _DetailPageState, detail: MovieDetail) {
     count++;
     entries.push(
       <Fragment key={count}>
-        <CastEntry member={member} onTap={() => void state._launchUrl(personLink(member.imdbCode))} />
+        <CastEntry
+          member={member}
+          onTap={() => void state._launchUrl(state.filmDatabase.person(member.imdbCode))}
+        />
         {count < detail.cast.length && <ThinDivider />}
       </Fragment>,
     );

@@ -1,7 +1,7 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
-import { usePageStack } from '../platform/pageStack';
+import { usePageStack } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { BackButton } from './BackButton';
 import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, headerPlacement } from './collapsingHeader';

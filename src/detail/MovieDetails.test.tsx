@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { settings } from '../catalogue/settings';
 import {
   detailAnswer,
   makeCastJson,
@@ -8,7 +7,7 @@ import {
   rawJson,
   type JsonFixture,
 } from '../testing/fixtures';
-import { StandInClipboard } from '../testing/standInPlatform';
+import { StandInClipboard, STAND_IN_SETTINGS as settings } from '../testing/standInPlatform';
 import { renderDetailPage } from '../testing/renderDetailPage';
 
 // What the content below the header shows for a record, and where its taps lead.
@@ -153,7 +152,6 @@ describe('taps on the content', () => {
       `canOpen ${settings.filmDatabaseBaseUrl}/title/tt1234567/`,
       `open ${settings.filmDatabaseBaseUrl}/title/tt1234567/`,
     ]);
-    expect(settings.filmDatabaseBaseUrl).toBe('https://www.imdb.com');
   });
 
   it('opens a cast member from the portrait or either line, but not from the blank rest of the row', async () => {

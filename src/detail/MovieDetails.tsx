@@ -11,7 +11,6 @@ import { SectionCard, SectionHeading, ThinDivider } from './sections';
 import { _listGenres } from './GenreLabels';
 import { showCast } from './CastList';
 import { viewTorrents } from './TorrentList';
-import { titleLink } from './filmDatabaseLinks';
 
 /**
  * The content below the header once the record is there: description with genres, the two links,
@@ -53,7 +52,7 @@ export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) 
           icon={MovieIcon}
           text="Check Movie Details on IMDB"
           corners="bottom"
-          onTap={() => void state._launchUrl(titleLink(detail.imdbCode))}
+          onTap={() => void state._launchUrl(state.filmDatabase.title(detail.imdbCode))}
         />
       </SectionCard>
 

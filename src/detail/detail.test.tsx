@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { settings } from '../catalogue/settings';
 import { detailAnswer, makeDetailJson, makeMovie, makeMovieDetail } from '../testing/fixtures';
 import { renderDetailPage } from '../testing/renderDetailPage';
+import { STAND_IN_SETTINGS as settings } from '../testing/standInPlatform';
 import { LoadingSection } from './loadingSection';
 
 // The loading section: a bar until a record is there, the latest query's outcome only.
@@ -129,6 +129,6 @@ describe('closing the page', () => {
     section.close();
     deliver(makeMovieDetail());
     await settle();
-    expect(section.getRecord()).toBeUndefined();
+    expect(section.record.getSnapshot()).toBeUndefined();
   });
 });

@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
-import { bannerStripHeight, useWindowHeight } from '../shared/bannerStrip';
+import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
+import { useObservable } from '../shared/observable';
 import { usePlatform } from '../platform/platform';
 import { _DetailPageState } from './detailPageState';
 import { DetailAppBar } from './DetailAppBar';
 import { LoadingSectionView } from './LoadingSectionView';
 import { MessageBar } from './MessageBar';
-import { useWindowMetrics } from './windowMetrics';
+import { windowMetrics } from './windowMetrics';
 
 /** The collapsing poster header. */
 export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) {
@@ -32,8 +33,8 @@ export function _body(state: _DetailPageState) {
 export function DetailPage({ movie }: { movie: Movie }) {
   const platform = usePlatform();
   const state = useStateObject(() => new _DetailPageState(movie, platform));
-  const metrics = useWindowMetrics();
-  const stripHeight = bannerStripHeight(useWindowHeight());
+  const metrics = useObservable(windowMetrics);
+  const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Opening the page and every change of the window's metrics are builds: each sends a query.

@@ -1,6 +1,7 @@
 import { createWebLinkOpener, type LinkOpener } from '../platform/links';
 import { FakeHttp } from '../testing/fakeHttp';
 import { makeMovie } from '../testing/fixtures';
+import { STAND_IN_SETTINGS as settings } from '../testing/standInPlatform';
 import { _DetailPageState } from './detailPageState';
 
 // _launchUrl through the browser's link layer: what the layer was asked and what window.open got.
@@ -13,7 +14,7 @@ function launcher() {
     open: (link) => (asked.push(`open ${link}`), web.open(link)),
   };
   const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-  const state = new _DetailPageState(makeMovie(), { http: new FakeHttp(), links });
+  const state = new _DetailPageState(makeMovie(), { http: new FakeHttp(), links, settings });
   return { state, asked, opened };
 }
 
@@ -55,7 +56,7 @@ describe('_launchUrl', () => {
       canOpen: () => Promise.reject(new Error('AppLauncher plugin is not implemented on web')),
       open: () => Promise.resolve(true),
     };
-    const state = new _DetailPageState(makeMovie(), { http: new FakeHttp(), links: broken });
+    const state = new _DetailPageState(makeMovie(), { http: new FakeHttp(), links: broken, settings });
     await expect(state._launchUrl('https://example.com/')).rejects.toThrow(
       'AppLauncher plugin is not implemented',
     );

@@ -4,16 +4,18 @@ import type { Movie } from '../catalogue/movie';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import { parseDetail } from '../catalogue/parse';
 import { fetchMovieDetail } from '../catalogue/queries';
-import { settings } from '../catalogue/settings';
 import { textForm } from '../catalogue/textForm';
 import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
+import type { Settings } from '../platform/settings';
+import { filmDatabaseLinks } from './filmDatabaseLinks';
 import { LoadingSection } from './loadingSection';
 
-/** What the detail state needs from the platform; tests hand it stand-ins. */
+/** What the detail state needs from the world; its creator hands it in, tests hand stand-ins. */
 export interface DetailPageDeps {
   readonly http: HttpClient;
   readonly links: LinkOpener;
+  readonly settings: Settings;
 }
 
 /**
@@ -22,6 +24,8 @@ export interface DetailPageDeps {
  */
 export class _DetailPageState extends StateObject {
   readonly loadingSection = new LoadingSection();
+  /** The title and cast links of the film-database site that the build names. */
+  readonly filmDatabase: ReturnType<typeof filmDatabaseLinks>;
   // Strict mode runs mount effects twice; the metrics tell a repeat of a build from a new one.
   private lastBuild: string | undefined;
 
@@ -30,6 +34,7 @@ export class _DetailPageState extends StateObject {
     private readonly deps: DetailPageDeps,
   ) {
     super();
+    this.filmDatabase = filmDatabaseLinks(deps.settings.filmDatabaseBaseUrl);
   }
 
   /**
@@ -44,7 +49,7 @@ export class _DetailPageState extends StateObject {
 
   /** Sends the detail request; the record arrives later, or the failure. Nothing is cached. */
   _getDetails(id: number | undefined): Promise<MovieDetail> {
-    return fetchMovieDetail(this.deps.http, movieDetailsAddress(settings.catalogueBaseUrl, id));
+    return fetchMovieDetail(this.deps.http, movieDetailsAddress(this.deps.settings.catalogueBaseUrl, id));
   }
 
   /** Reads the body of a detail answer; throws when it is not one. */

@@ -1,4 +1,5 @@
 import type { MovieDetail } from '../catalogue/movieDetail';
+import { Observable, type Subscribable } from '../shared/observable';
 
 /**
  * The part of the detail screen below the header that waits for the detail record. It follows one
@@ -7,16 +8,12 @@ import type { MovieDetail } from '../catalogue/movieDetail';
  */
 export class LoadingSection {
   private followed: Promise<MovieDetail> | undefined;
-  private shown: MovieDetail | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly shown = new Observable<MovieDetail | undefined>(undefined);
 
   /** The record on screen; undefined while the progress bar shows. */
-  readonly getRecord = (): MovieDetail | undefined => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get record(): Subscribable<MovieDetail | undefined> {
+    return this.shown;
+  }
 
   /**
    * Follows a new query instead of the earlier one, whose outcome is then ignored. The record on
@@ -36,8 +33,6 @@ export class LoadingSection {
   }
 
   private settle(pending: Promise<MovieDetail>, detail: MovieDetail | undefined): void {
-    if (pending !== this.followed) return;
-    this.shown = detail;
-    for (const listener of [...this.listeners]) listener();
+    if (pending === this.followed) this.shown.set(detail);
   }
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import type { Subscribable } from '../shared/observable';
 
 // The window metrics that the detail screen is built from: size, orientation and the system insets.
 // Each change is a new build of the screen, which starts a new detail query.
@@ -52,10 +52,5 @@ function snapshot(): string {
   return current;
 }
 
-/**
- * A text that changes whenever the window's size, orientation or safe-area insets change; the
- * caller re-renders then.
- */
-export function useWindowMetrics(): string {
-  return useSyncExternalStore(subscribe, snapshot);
-}
+/** A text that changes whenever the window's size, orientation or safe-area insets change. */
+export const windowMetrics: Subscribable<string> = { subscribe, getSnapshot: snapshot };

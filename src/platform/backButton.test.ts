@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { onSystemBack } from './backButton';
+import { onLeave, onSystemBack } from './backButton';
 
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 
@@ -21,9 +21,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-it('on Android, a handled back stays in the app and an unhandled one closes it', () => {
+it('on Android, a handled back stays in the app and an unhandled one closes it, then tears down', async () => {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   const answers = [true, false];
+
+  const left = vi.fn();
+  const stopLeaving = onLeave(left);
   onSystemBack(() => answers.shift()!);
 
   expect(addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
@@ -31,6 +34,10 @@ it('on Android, a handled back stays in the app and an unhandled one closes it',
   expect(exitApp).not.toHaveBeenCalled();
   press!();
   expect(exitApp).toHaveBeenCalledOnce();
+  // The tear-down follows the request to close, not the other way round.
+  expect(left).not.toHaveBeenCalled();
+  await vi.waitFor(() => expect(left).toHaveBeenCalledOnce());
+  stopLeaving();
 });
 
 it('on Android, unsubscribing removes the listener, even before it was registered', async () => {

@@ -13,9 +13,23 @@ import { App } from '@capacitor/app';
 export function onSystemBack(handler: () => boolean): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   const registration = App.addListener('backButton', () => {
-    if (!handler()) void App.exitApp();
+    if (handler()) return;
+    void App.exitApp().then(() => {
+      for (const hook of [...leaveHooks]) hook();
+    });
   });
   return () => {
     void registration.then((handle) => handle.remove());
   };
+}
+
+const leaveHooks = new Set<() => void>();
+
+/**
+ * Runs `hook` once the system has been asked to close the app (a system back on the home screen),
+ * while the activity finishes. Returns the function that removes it.
+ */
+export function onLeave(hook: () => void): () => void {
+  leaveHooks.add(hook);
+  return () => leaveHooks.delete(hook);
 }

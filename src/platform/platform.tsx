@@ -3,6 +3,7 @@ import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
 import { createAds, type Ads, type BannerHeight } from './ads';
+import { settings, type Settings } from './settings';
 
 /** The platform layers that the screens' state objects are given. */
 export interface Platform {
@@ -10,6 +11,7 @@ export interface Platform {
   readonly links: LinkOpener;
   readonly clipboard: ClipboardWriter;
   readonly ads: Ads;
+  readonly settings: Settings;
 }
 
 /**
@@ -22,6 +24,7 @@ export function createPlatform({ bannerHeight }: { bannerHeight: BannerHeight })
     links: createLinkOpener(),
     clipboard: createClipboardWriter(),
     ads: createAds(bannerHeight),
+    settings,
   };
 }
 

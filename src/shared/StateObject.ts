@@ -1,29 +1,25 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+import { Observable, useObservable, type Subscribable } from './observable';
 
 /**
  * Base of every screen's state object. Data changes only inside `setState`, which notifies the
  * subscribed view; the view re-renders (a "build").
  */
 export abstract class StateObject {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly version = new Observable(0);
   private mounts = 0;
   private lifecycle: 'new' | 'live' | 'disposed' = 'new';
 
   /** Applies `change` and rebuilds the screen. */
   setState(change?: () => void): void {
     change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.version.set(this.version.value + 1);
   }
 
-  /** Subscribes to state changes; returns the unsubscribe function. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  /** Counts the state's changes: the screen builds again after each. */
+  get changes(): Subscribable<number> {
+    return this.version;
+  }
 
   get mounted(): boolean {
     return this.lifecycle === 'live';
@@ -75,7 +71,7 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
     ref.current.begin();
   }
   const state = ref.current;
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useObservable(state.changes);
   useEffect(() => {
     state.attach();
     return () => state.detach();

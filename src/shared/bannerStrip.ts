@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import type { Subscribable } from './observable';
 
 /** Height of the empty strip that both screens keep along the bottom edge for the banner. */
 export function bannerStripHeight(windowHeight: number): number {
@@ -7,12 +7,11 @@ export function bannerStripHeight(windowHeight: number): number {
   return 90;
 }
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-/** The window's height in CSS pixels; the caller re-renders when it changes. */
-export function useWindowHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
-}
+/** The window's height in CSS pixels, told on every resize. */
+export const windowHeight: Subscribable<number> = {
+  subscribe: (listener) => {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+  getSnapshot: () => window.innerHeight,
+};

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from './theme';
 import { MyHomePage } from '../browse/MyHomePage';
 import { DetailPage } from '../detail/detail';
-import { PageStack, PageStackContext, PageStackView } from '../platform/pageStack';
+import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 
 export const APP_TITLE = 'Zorvik Viewer';
 

@@ -2,12 +2,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { PlatformContext, createPlatform } from '../platform/platform';
+import { onLeave } from '../platform/backButton';
 import { bannerStripHeight } from '../shared/bannerStrip';
 
-createRoot(document.getElementById('root')!).render(
+const root = createRoot(document.getElementById('root')!);
+root.render(
   <StrictMode>
     <PlatformContext value={createPlatform({ bannerHeight: bannerStripHeight })}>
       <MyApp />
     </PlatformContext>
   </StrictMode>,
 );
+
+// Closing the app tears it down, so that the browse state releases its banner and the ad SDK's view
+// is destroyed rather than left to the end of the activity.
+onLeave(() => root.unmount());

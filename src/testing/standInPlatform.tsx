@@ -3,13 +3,22 @@ import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../shell/theme';
-import { PageStack, PageStackContext } from '../platform/pageStack';
+import { PageStack, PageStackContext } from '../shared/pageStack';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
+import type { Settings } from '../platform/settings';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { FakeHttp } from './fakeHttp';
+
+/** Settings of a build for tests: addresses that no real service has. */
+export const STAND_IN_SETTINGS: Settings = {
+  catalogueBaseUrl: 'http://catalogue.test',
+  filmDatabaseBaseUrl: 'https://films.test',
+  admobAppId: 'app-id',
+  admobBannerUnitId: 'unit-id',
+};
 
 /** A link opener that opens everything and lists what it was asked, in order. */
 export class RecordingLinks implements LinkOpener {
@@ -59,6 +68,7 @@ export function renderPage(
     links: new RecordingLinks(),
     clipboard: options.clipboard ?? new StandInClipboard(),
     ads: createWebAds(bannerStripHeight, []),
+    settings: STAND_IN_SETTINGS,
   };
   const framed = (
     <ThemeProvider theme={appTheme}>

@@ -1,5 +1,6 @@
-import { onSystemBack } from './backButton';
 import { createContext, startTransition, use, useEffect, useState, type ReactElement } from 'react';
+import { onSystemBack } from '../platform/backButton';
+import { Observable, type Subscribable } from './observable';
 
 interface PageEntry {
   readonly key: number;
@@ -14,47 +15,46 @@ interface PageEntry {
  * `pop` goes through history as well, so both paths end in the same `popstate` handling.
  */
 export class PageStack {
-  private pages: readonly PageEntry[];
+  private readonly entries: Observable<readonly PageEntry[]>;
   private nextKey = 1;
   // Pops asked of history whose popstate has not been applied yet.
   private popsPending = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     root: ReactElement,
     private readonly history: History | undefined = globalThis.history,
   ) {
-    this.pages = [{ key: 0, element: root }];
+    this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root }]);
     // A reload keeps the history entries of pages that no longer exist.
     this.history?.replaceState({ pageDepth: 0 }, '');
   }
 
   get depth(): number {
-    return this.pages.length;
+    return this.entries.value.length;
   }
 
-  readonly getPages = (): readonly PageEntry[] => this.pages;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The pages, bottom first. */
+  get pages(): Subscribable<readonly PageEntry[]> {
+    return this.entries;
+  }
 
   /** Pushes a page. */
   push(element: ReactElement): void {
     const entry = { key: this.nextKey++, element };
-    this.history?.pushState({ pageDepth: this.pages.length }, '');
-    this.update([...this.pages, entry]);
+    const pages = this.entries.value;
+    this.history?.pushState({ pageDepth: pages.length }, '');
+    this.entries.set([...pages, entry]);
   }
 
   /** Pops the top page. Returns false on the bottom page, where there is nothing to pop. */
   pop(): boolean {
     // A second back press before the first has landed must not step out of the app.
-    if (this.pages.length - this.popsPending <= 1) return false;
+    const pages = this.entries.value;
+    if (pages.length - this.popsPending <= 1) return false;
     if (this.history) {
       this.popsPending++;
       this.history.back();
-    } else this.update(this.pages.slice(0, -1));
+    } else this.entries.set(pages.slice(0, -1));
     return true;
   }
 
@@ -70,24 +70,20 @@ export class PageStack {
     // a task later the pop is an ordinary transition, and a shared element can fly back.
     setTimeout(() => {
       this.popsPending = Math.max(0, this.popsPending - 1);
-      if (depth < this.pages.length) this.update(this.pages.slice(0, depth));
+      const pages = this.entries.value;
+      if (depth < pages.length) this.entries.set(pages.slice(0, depth));
     });
   };
-
-  private update(pages: readonly PageEntry[]): void {
-    this.pages = pages;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** Draws every page of the stack, each over the one below; only the top page is shown and usable. */
 export function PageStackView({ stack }: { stack: PageStack }) {
-  const [pages, setPages] = useState(stack.getPages);
+  const [pages, setPages] = useState(stack.pages.getSnapshot);
   useEffect(() => {
     // A transition (not an external-store update) so that shared elements can fly between pages.
-    const follow = () => startTransition(() => setPages(stack.getPages()));
+    const follow = () => startTransition(() => setPages(stack.pages.getSnapshot()));
     follow();
-    const unsubscribe = stack.subscribe(follow);
+    const unsubscribe = stack.pages.subscribe(follow);
     const unlisten = stack.listen();
     const unBack = onSystemBack(() => stack.pop());
     return () => {

@@ -1,10 +1,21 @@
-// The four settings, fixed when the app is built. This is the only module that reads them.
+// The four settings, fixed when the app is built. This is the only module that reads them; the
+// app frame hands them to the screens with the other platform layers.
+
+/** What the build fixed: where the services are, and which ad network identifiers to use. */
+export interface Settings {
+  /** Scheme and host of the catalogue service, no trailing slash. */
+  readonly catalogueBaseUrl: string;
+  /** Scheme and host of the film-database site, no trailing slash. */
+  readonly filmDatabaseBaseUrl: string;
+  readonly admobAppId: string;
+  readonly admobBannerUnitId: string;
+}
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-export const settings = {
+export const settings: Settings = {
   /** Scheme and host of the catalogue service, no trailing slash. Empty at build: the page's origin. */
   get catalogueBaseUrl(): string {
     const configured = import.meta.env.CATALOGUE_BASE_URL;

@@ -1,0 +1,166 @@
+import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge.ts';
+
+// The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
+// request configuration), banner/BannerExecutor.java (the view, its size, place and events),
+// banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults). The SDK
+// itself is played here: a load fills at once, or fails when the test says so.
+
+const ADMOB = 'android/src/main/java/com/getcapacitor/community/admob';
+export const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
+
+const BANNER_TESTER_ID = 'ca-app-pub-3940256099942544/6300978111';
+
+/** The sizes of BannerAdSizeEnum in dp; -1 is the SDK's full width. */
+const FIXED_SIZES: Record<string, { width: number; height: number }> = {
+  BANNER: { width: 320, height: 50 },
+  FULL_BANNER: { width: 468, height: 60 },
+  LARGE_BANNER: { width: 320, height: 100 },
+  MEDIUM_RECTANGLE: { width: 300, height: 250 },
+  LEADERBOARD: { width: 728, height: 90 },
+};
+
+/** The app's window as the SDK measures it, in dp (CSS pixels of the WebView). */
+export interface Display {
+  width: number;
+  height: number;
+}
+
+/** Where the banner's view lies over the WebView, in dp, and what it shows. */
+export interface BannerView {
+  left: number;
+  width: number;
+  height: number;
+  /** From the bottom edge, or from the top for TOP_CENTER; null for CENTER. */
+  bottom: number | null;
+  top: number | null;
+  adId: string;
+}
+
+/** The native views over the WebView. */
+export interface NativeScreen {
+  display(): Promise<Display>;
+  draw(view: BannerView): Promise<void>;
+  erase(): Promise<void>;
+}
+
+/** AdSize.SMART_BANNER: full width, 32 / 50 / 90 dp high for display heights up to 400 / 720 / more. */
+function smartBannerHeight(displayHeight: number): number {
+  if (displayHeight <= 400) return 32;
+  if (displayHeight <= 720) return 50;
+  return 90;
+}
+
+/**
+ * The anchored adaptive size is computed inside the SDK; its documented bounds are at least 50 dp
+ * and at most 90 dp or 15 % of the display height. Drawn here at that upper bound.
+ */
+const adaptiveBannerHeight = (displayHeight: number) =>
+  Math.max(50, Math.min(90, Math.floor(displayHeight * 0.15)));
+
+export type AdOutcome = 'fill' | 'noFill';
+
+export class AdMobStandIn extends NativePlugin {
+  /** MobileAds.setRequestConfiguration, as last applied. */
+  requestConfiguration: JsonObject | undefined;
+  initializations = 0;
+  /** Every AdView.loadAd: the ad unit and size it asked for. */
+  readonly adRequests: { adId: string; adSize: string }[] = [];
+  /** showBanner calls and their options as the plugin read them. */
+  readonly shows: { adId: string; adSize: string; position: string; margin: number }[] = [];
+  removals = 0;
+  /** The banner view while it is on screen. */
+  view: BannerView | undefined;
+  /** What the next loads give. */
+  outcome: AdOutcome = 'fill';
+
+  private adView: { adId: string; adSize: string } | undefined;
+
+  protected readonly methods = {
+    initialize: (call: PluginCall) => {
+      const testing = call.options.initializeForTesting === true;
+      const child = call.options.tagForChildDirectedTreatment;
+      this.requestConfiguration = {
+        testDeviceIds: testing && Array.isArray(call.options.testingDevices) ? call.options.testingDevices : [],
+        tagForChildDirectedTreatment: child === undefined ? 'unspecified' : child === true,
+      };
+      this.initializations++;
+      call.resolve();
+    },
+    showBanner: (call: PluginCall) => this.showBanner(call),
+    removeBanner: (call: PluginCall) => this.removeBanner(call),
+  };
+
+  constructor(private readonly screen: NativeScreen) {
+    super(ADMOB_JAVA);
+  }
+
+  private async showBanner(call: PluginCall): Promise<void> {
+    const adId = call.getString('adId') ?? BANNER_TESTER_ID;
+    const position = call.getString('position') ?? 'BOTTOM_CENTER';
+    const margin = typeof call.options.margin === 'number' ? Math.trunc(call.options.margin) : 0;
+    const named = call.getString('adSize') ?? 'ADAPTIVE_BANNER';
+    const adSize = named in FIXED_SIZES || named === 'SMART_BANNER' ? named : 'ADAPTIVE_BANNER';
+    this.shows.push({ adId, adSize, position, margin });
+
+    if (this.adView) {
+      // updateExistingAdView: a new request on the same view, and the call is never answered.
+      this.adRequests.push({ ...this.adView });
+      return;
+    }
+
+    // createNewAdView adds the view to the group that initialize looked up: before it, the app
+    // crashes on the UI thread.
+    if (this.initializations === 0) throw new Error('NullPointerException: showBanner before initialize');
+    const display = await this.screen.display();
+    const fixed = FIXED_SIZES[adSize];
+    const height = fixed
+      ? fixed.height
+      : adSize === 'SMART_BANNER'
+        ? smartBannerHeight(display.height)
+        : adaptiveBannerHeight(display.height);
+    const width = fixed ? fixed.width : display.width;
+    // Full-width sizes get no side margins; fixed ones are centred by them. The margin is set on
+    // top and bottom alike; the layout's gravity decides which edge it counts from.
+    const left = fixed ? Math.trunc((display.width - fixed.width) / 2) : 0;
+    const view: BannerView = {
+      left,
+      width,
+      height,
+      bottom: position === 'TOP_CENTER' || position === 'CENTER' ? null : margin,
+      top: position === 'TOP_CENTER' ? margin : null,
+      adId,
+    };
+    this.adView = { adId, adSize };
+    call.resolve();
+
+    // createNewAdView, on the UI thread: the view goes over the WebView, then the ad loads.
+    this.view = view;
+    await this.screen.draw(view);
+    this.adRequests.push({ adId, adSize });
+    if (this.outcome === 'fill') {
+      this.notifyListeners('bannerAdSizeChanged', { width, height });
+      this.notifyListeners('bannerAdLoaded', {});
+      this.notifyListeners('bannerAdImpression', {});
+    } else {
+      await this.dropView();
+      this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
+      this.notifyListeners('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    }
+  }
+
+  private async removeBanner(call: PluginCall): Promise<void> {
+    const shown = this.adView !== undefined;
+    // The view goes on the UI thread, after the answer.
+    call.resolve();
+    if (!shown) return;
+    await this.dropView();
+    this.removals++;
+    this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
+  }
+
+  private async dropView(): Promise<void> {
+    this.adView = undefined;
+    this.view = undefined;
+    await this.screen.erase();
+  }
+}

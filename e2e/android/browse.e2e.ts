@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
+import { touchDrag } from '../harness.ts';
+import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
+
+// The browse screen of the Android build, every platform call going through Capacitor's bridge.
+
+const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
+
+const startPhone = phonePerTest();
+
+const captions = (p: Phone) => p.page.getByTestId('poster-caption').allTextContents();
+const nativeRequests = (p: Phone) => p.http.requests.map((request) => request.url);
+
+async function started(options: PhoneOptions = {}, count = 50): Promise<Phone> {
+  const phone = await startPhone(options);
+  await expect.poll(() => captions(phone).then((c) => c.length)).toBe(count);
+  return phone;
+}
+
+async function pullDown(p: Phone) {
+  await touchDrag(p.page, { x: 206, y: 200 }, { x: 206, y: 600 }, { steps: 16, durationMs: 400 });
+}
+
+/** The service's list answer cut to its first movie, in ASCII but for that movie's `title`. */
+async function listOfOne(title: string): Promise<string> {
+  const service = await startDemoServer({ port: 0, publicOrigin: CATALOGUE_ORIGIN });
+  try {
+    const answer = await (await fetch(service.url + LIST)).json();
+    answer.data.movies = answer.data.movies.slice(0, 1);
+    answer.data.movie_count = 1;
+    const ascii = JSON.stringify(answer).replace(/[^ -~]/g, '?');
+    const parsed = JSON.parse(ascii);
+    parsed.data.movies[0].title = title;
+    return JSON.stringify(parsed);
+  } finally {
+    await service.close();
+  }
+}
+
+describe('the native HTTP path', () => {
+  it('carries start-up, a pull, a search and a genre tap, with one banner for them all', async () => {
+    const p = await started();
+    expect(nativeRequests(p)).toEqual([CATALOGUE_ORIGIN + LIST]);
+
+    await pullDown(p);
+    await expect.poll(() => nativeRequests(p).length).toBe(2);
+
+    const field = p.page.getByRole('textbox', { name: 'Search title' });
+    await field.fill('the');
+    await field.press('Enter');
+    await expect
+      .poll(() => nativeRequests(p).slice(2))
+      .toEqual(Array(2).fill(`${CATALOGUE_ORIGIN}${LIST}&query_term=the`));
+
+    await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+    await p.page.getByRole('button', { name: 'Drama' }).click();
+    await expect
+      .poll(() => nativeRequests(p).slice(4))
+      .toEqual(Array(2).fill(`${CATALOGUE_ORIGIN}${LIST}&genre=Drama`));
+    await expect.poll(() => captions(p).then((c) => c.length)).toBeGreaterThan(0);
+
+    expect(p.admob.initializations).toBe(1);
+    expect(p.admob.requestConfiguration).toEqual({ testDeviceIds: [], tagForChildDirectedTreatment: false });
+    expect(p.admob.shows).toEqual([
+      {
+        adId: 'ca-app-pub-3940256099942544/9214589741',
+        adSize: 'SMART_BANNER',
+        position: 'BOTTOM_CENTER',
+        margin: 0,
+      },
+    ]);
+    expect(p.admob.adRequests).toHaveLength(1);
+  });
+
+  // Only the media type of Content-Type reaches the page, so every answer reads as UTF-8.
+  it.each([
+    ['ISO-8859-1 bytes labelled ISO-8859-1', 'latin1', 'application/json; charset=ISO-8859-1', 'Am\uFFFDlie'],
+    ['UTF-8 bytes labelled ISO-8859-1', 'utf8', 'application/json; charset=ISO-8859-1', 'Amélie'],
+    ['UTF-8 bytes labelled UTF-8', 'utf8', 'application/json; charset=utf-8', 'Amélie'],
+    ['UTF-8 bytes with no Content-Type', 'utf8', null, 'Amélie'],
+  ] as const)('reads %s as UTF-8', async (_case, encoding, contentType, shown) => {
+    const text = await listOfOne('Amélie');
+    const p = await started({ script: [{ path: 'list', body: Buffer.from(text, encoding), contentType }] }, 1);
+    expect((await captions(p))[0]).toMatch(new RegExp(`^${shown} \\(\\d{4}\\)$`));
+  });
+
+  it('hands the status of a failed query to the console and keeps the grid empty', async () => {
+    const p = await started({ script: [{ path: 'list', status: 503 }], expectConsole: ['failedStatus'] }, 0);
+    await expect.poll(() => p.console).toContain('code : 503');
+  });
+
+  const redirect = (location: string): ScriptedAnswer => ({
+    path: 'list',
+    status: 302,
+    headers: { Location: location },
+    body: '',
+  });
+  it.each([
+    ['a redirect from https to http', redirect(`http://catalogue.test${LIST}`)],
+    ['a connection dropped before the answer', { path: 'list', dropConnection: true }],
+  ])('fails the fetch on %s, as if the network were down', async (_case, answer) => {
+    const p = await started({ script: [answer], expectConsole: ['noAnswer'] }, 0);
+    await expect.poll(() => p.console).toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+    expect(await captions(p)).toEqual([]);
+  });
+
+  it('follows a redirect that keeps the scheme', async () => {
+    const p = await started({ script: [redirect(`${CATALOGUE_ORIGIN}${LIST}&page=1`)] });
+    expect(nativeRequests(p)).toEqual([CATALOGUE_ORIGIN + LIST, `${CATALOGUE_ORIGIN}${LIST}&page=1`]);
+  });
+});
+
+describe('the banner', () => {
+  it.each([
+    [400, 32],
+    [720, 50],
+    [915, 90],
+  ])('lies over the strip of a window %i tall, %i high, full width at the bottom', async (height, strip) => {
+    const p = await started({ viewport: { width: 412, height } });
+    await p.page.locator(BANNER_VIEW).waitFor();
+    const banner = await p.page.locator(BANNER_VIEW).boundingBox();
+    expect(banner).toEqual({ x: 0, y: height - strip, width: 412, height: strip });
+    expect(await p.page.getByTestId('banner-strip').boundingBox()).toEqual(banner);
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { centreOf, FILM_DATABASE, touchTap } from '../harness.ts';
+import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher.ts';
+import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
+
+// The detail screen of the Android build and the system back, through Capacitor's bridge.
+
+const startPhone = phonePerTest();
+
+const MAGNET = 'magnet:?xt=urn:btih:5DD350914B7FD975C1476227427C02A719BB166C';
+const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
+const cards = (p: Phone) => p.page.locator('[data-testid="browse-scroll"] .MuiCard-root');
+const scroller = (p: Phone) => p.page.getByTestId('detail-scroll');
+
+interface DetailJson {
+  url: string;
+  imdb_code: string;
+  torrents: { url: string }[];
+  cast: { name: string; imdb_code: string }[];
+}
+
+async function started(options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await startPhone(options);
+  await expect.poll(() => phone.page.getByTestId('poster-caption').count()).toBe(50);
+  return phone;
+}
+
+async function tapCentre(p: Phone, target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  await touchTap(p.page, await centreOf(target));
+}
+
+/**
+ * Opens the first card with its answer changed: the rating written as 7.0 and a magnet link after
+ * the first torrent. Returns the movie as the service describes it.
+ */
+async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url: string }[] }> {
+  const id = Number((await cards(p).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''));
+  const answer = await (await fetch(p.server.url + detailPath(id))).json();
+  const movie = answer.data.movie;
+  movie.torrents = [movie.torrents[0], { ...movie.torrents[0], url: MAGNET }];
+  const body = JSON.stringify(answer).replace(/"rating":[^,}]+/, '"rating":7.0');
+  p.server.control.script({ path: 'detail', body });
+  await tapCentre(p, cards(p).first());
+  await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+  return movie;
+}
+
+describe('a movie on the phone', () => {
+  const everyLink = (movie: DetailJson) => [
+    movie.url,
+    `${FILM_DATABASE}/title/${movie.imdb_code}/`,
+    `${FILM_DATABASE}/name/nm${movie.cast[0]!.imdb_code}`,
+    movie.torrents[0]!.url,
+    MAGNET,
+  ];
+
+  it.each<[string, InstalledApp[], (link: string) => string | undefined]>([
+    ['a browser and a torrent app', [BROWSER, TORRENT_APP], (link) =>
+      link.startsWith('magnet:') ? TORRENT_APP.packageName : BROWSER.packageName],
+    ['only a browser', [BROWSER], (link) => (link.startsWith('magnet:') ? undefined : BROWSER.packageName)],
+    ['no app for links', [], () => undefined],
+  ])('hands each link to the app that takes it, with %s installed', async (_case, installed, taker) => {
+    const p = await started({ expectConsole: ['refusedLink'] });
+    p.appLauncher.installed = installed;
+    const movie = await openFirstMovie(p);
+    // The real number arrives as written.
+    expect(await p.page.getByText('7.0', { exact: true }).isVisible()).toBe(true);
+
+    await tapCentre(p, p.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+    await tapCentre(p, p.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+    await tapCentre(p, p.page.getByText(movie.cast[0]!.name, { exact: true }));
+    const open = p.page.getByRole('button', { name: 'Open torrent' });
+    await tapCentre(p, open.nth(0));
+    await tapCentre(p, open.nth(1));
+
+    const links = everyLink(movie);
+    const handedOver = links.flatMap((url) => {
+      const packageName = taker(url);
+      return packageName ? [{ url, packageName }] : [];
+    });
+    const refused = links.filter((url) => !taker(url)).map((url) => `pageerror: Error: Could not launch ${url}`);
+    await expect.poll(() => p.appLauncher.started.length + p.console.filter((l) => l.includes('Could not launch')).length).toBe(5);
+    expect(p.appLauncher.started).toEqual(handedOver);
+    expect(p.console.filter((line) => line.includes('Could not launch'))).toEqual(refused);
+  });
+
+  it.each([
+    ['a write that succeeds', false, 'Torrent URL copied to clipboard!'],
+    ['a write that the system refuses', true, 'Could not copy torrent URL'],
+  ])('copies a torrent link and says so only after %s', async (_case, failing, message) => {
+    const p = await started();
+    p.clipboard.failing = failing;
+    const movie = await openFirstMovie(p);
+    await tapCentre(p, p.page.getByRole('button', { name: 'Copy torrent link' }).first());
+    await p.page.getByText(message).waitFor();
+    expect(p.clipboard.writes).toBe(1);
+    expect(p.clipboard.text).toBe(failing ? undefined : movie.torrents[0]!.url);
+  });
+});
+
+describe('the system back', () => {
+  it('leaves the movie for the same grid, and on the home screen closes the app, releasing the banner', async () => {
+    const p = await started();
+    await p.page.locator(BANNER_VIEW).waitFor();
+    await openFirstMovie(p);
+    const listed = p.http.requests.length;
+
+    await p.app.pressBack();
+    await scroller(p).waitFor({ state: 'detached' });
+    expect(await p.page.getByTestId('poster-caption').count()).toBe(50);
+    expect(p.http.requests).toHaveLength(listed);
+    expect(p.app.exitRequests).toBe(0);
+    expect(await p.page.locator(BANNER_VIEW).isVisible()).toBe(true);
+
+    await p.app.pressBack();
+    await expect.poll(() => p.admob.removals).toBe(1);
+    expect(p.app.exitRequests).toBe(1);
+    expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
+    expect(p.admob.shows).toHaveLength(1);
+    expect(p.admob.initializations).toBe(1);
+  });
+});
