@@ -64,7 +64,7 @@ describe('start-up', () => {
       };
       return [
         behind(document.querySelector('[data-testid="browse-scroll"]')),
-        behind(document.querySelector('.MuiCard-root')),
+        behind(document.querySelector('[data-testid="poster-card"]')),
       ];
     });
     expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
@@ -80,9 +80,8 @@ describe('refreshing', () => {
     await expect.poll(() => phase(a)).toBe('refreshing');
     const colour = await a.page.evaluate(
       () =>
-        getComputedStyle(
-          document.querySelector('[data-testid="refresh-indicator"] .MuiCircularProgress-root')!,
-        ).color,
+        getComputedStyle(document.querySelector('[data-testid="refresh-indicator"] [role="progressbar"]')!)
+          .color,
     );
     expect(colour).toBe('rgb(158, 158, 158)');
     // A pull while it spins starts nothing.
@@ -123,9 +122,14 @@ describe('refreshing', () => {
   it('typing alone sends nothing', async () => {
     const a = await started();
     a.server.control.clearLog();
-    await a.page.getByRole('textbox', { name: 'Search title' }).pressSequentially('matrix');
-    await a.page.waitForTimeout(300);
-    expect(listRequests(a)).toEqual([]);
+    const field = a.page.getByRole('textbox', { name: 'Search title' });
+    await field.pressSequentially('matrix');
+    // The submit's two requests come after anything that the typing would have sent.
+    await field.press('Enter');
+    const sent = `${LIST}&query_term=matrix`;
+    await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(listRequests(a)).toEqual([sent, sent]);
   });
 
   it.each([
@@ -195,12 +199,18 @@ describe('the floating search bar', () => {
     const scroll = a.page.getByTestId('browse-scroll');
     const shown = (await bar.boundingBox())!.y;
     await touchDrag(a.page, { x: 206, y: 500 }, { x: 206, y: 450 }, { steps: 10, durationMs: 600 });
-    await a.page.waitForTimeout(600);
+    // The scroll has ended once the bar has slid to where it stays.
+    const slid = (form: HTMLElement) => {
+      let bar: HTMLElement | null = form;
+      while (bar && !bar.style.transform) bar = bar.parentElement;
+      return bar !== null && bar.style.transition !== '' && bar.getAnimations().length === 0;
+    };
+    await expect.poll(() => bar.evaluate(slid)).toBe(true);
     const scrolled = await scroll.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
     const box = (await bar.boundingBox())!;
     expect(box.y).toBe(shown - scrolled);
-    const gridTop = (await a.page.locator('.MuiCard-root').first().boundingBox())!.y;
+    const gridTop = (await a.page.locator('[data-testid="poster-card"]').first().boundingBox())!.y;
     expect(box.y + box.height).toBeLessThanOrEqual(gridTop);
   });
 });
@@ -247,10 +257,10 @@ describe('opening a movie', () => {
     const a = await started();
     const scroll = a.page.getByTestId('browse-scroll');
     await scroll.evaluate((el) => el.scrollTo(0, 1500));
-    await a.page.waitForTimeout(300);
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(1500);
     const before = await captions(a);
     a.server.control.clearLog();
-    const card = a.page.locator('.MuiCard-root').nth(9);
+    const card = a.page.locator('[data-testid="poster-card"]').nth(9);
     const cardCentre = await centreOf(card);
     await touchTap(a.page, cardCentre);
     const back = a.page.getByRole('button', { name: 'Back' });

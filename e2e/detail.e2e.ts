@@ -4,6 +4,8 @@ import type { Locator } from 'playwright-core';
 import {
   centreOf,
   FILM_DATABASE,
+  frames,
+  steady,
   grantClipboard,
   readClipboard,
   recordTransitions,
@@ -43,7 +45,7 @@ afterEach(async () => {
 
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
 const apiRequests = (a: App) => a.server.control.requests().map((request) => request.path);
-const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] .MuiCard-root');
+const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] [data-testid="poster-card"]');
 const captions = (a: App) => a.page.getByTestId('poster-caption').allTextContents();
 const scroller = (a: App) => a.page.getByTestId('detail-scroll');
 const bar = (a: App) => a.page.getByRole('progressbar');
@@ -95,13 +97,39 @@ async function openCard(a: App, n = 0): Promise<number> {
 
 const content = (a: App) => heading(a, 'Description').waitFor();
 
+/** Waits until no view transition runs and no element carries a view-transition name any more. */
+async function landed(a: App) {
+  await expect
+    .poll(() =>
+      a.page.evaluate(
+        () =>
+          document.querySelectorAll('[style*="view-transition-name"]').length +
+          document
+            .getAnimations()
+            .filter((animation) =>
+              (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Waits for the answer to the next detail request to have arrived whole and reached the screen. */
+function detailAnswered(a: App): () => Promise<void> {
+  const answer = a.page.waitForResponse((response) => response.url().includes('/movie_details.json'));
+  return async () => {
+    await (await answer).finished();
+    await frames(a.page);
+  };
+}
+
 describe('opening a movie', () => {
   it('flies the poster into the header, sends one detail request and shows the record', async () => {
     const a = await started();
     const transitions = await recordTransitions(a);
     const id = await openCard(a, 1);
     await content(a);
-    await a.page.waitForTimeout(600);
+    await landed(a);
     await a.page.screenshot({ path: artifact('detail-open.png') });
 
     expect(apiRequests(a)).toEqual([detailPath(id)]);
@@ -149,9 +177,10 @@ describe('opening a movie', () => {
       body: '<html>Server error</html>',
       contentType: 'text/html',
     });
+    const answered = detailAnswered(a);
     await openCard(a);
-    await expect.poll(() => apiRequests(a).length).toBe(1);
-    await a.page.waitForTimeout(800);
+    await answered();
+    expect(apiRequests(a)).toHaveLength(1);
     expect(await bar(a).isVisible()).toBe(true);
     expect(await heading(a, 'Description').count()).toBe(0);
     const header = (await a.page.getByTestId('detail-header').boundingBox())!;
@@ -341,12 +370,9 @@ describe('the collapsing header', () => {
       a.page,
       { x: 206, y: 700 },
       { x: 206, y: 400 },
-      { steps: 10, durationMs: 500, release: false },
+      { steps: 10, durationMs: 500, restMs: 500 },
     );
-    await a.page.waitForTimeout(500);
-    await touchRelease(a.page);
-    await a.page.waitForTimeout(300);
-    const half = await state();
+    const half = await steady(a.page, state);
     await a.page.screenshot({ path: artifact('detail-half.png') });
     expect(half.scrollTop).toBeGreaterThan(200);
     expect(half.scrollTop).toBeLessThan(300);
@@ -356,15 +382,13 @@ describe('the collapsing header', () => {
     expect(half.backTop).toBe(4);
 
     await scroller(a).evaluate((el) => el.scrollTo(0, 616));
-    await a.page.waitForTimeout(200);
-    const fading = await state();
+    const fading = await steady(a.page, state);
     expect(fading.opacity).toBeCloseTo(0.5, 1);
     expect(fading.backTop).toBe(4);
     await a.page.screenshot({ path: artifact('detail-collapsing.png') });
 
     await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 300 }, { steps: 10, durationMs: 400 });
-    await a.page.waitForTimeout(1200);
-    const gone = await state();
+    const gone = await steady(a.page, state);
     expect(gone.scrollTop).toBeGreaterThan(700);
     expect(gone.backTop).toBeLessThan(-44);
     await a.page.screenshot({ path: artifact('detail-scrolled.png') });
@@ -385,13 +409,18 @@ describe('links out of the app', () => {
     await tapCentre(a, name);
     const row = (await name.locator('xpath=../..').boundingBox())!;
     await touchTap(a.page, { x: row.x + row.width - 8, y: row.y + row.height / 2 });
-    await a.page.waitForTimeout(300);
+    // A last tap on the name: anything the blank end had opened would come before it.
+    await tapCentre(a, name);
 
-    expect(await opened(a)).toEqual([
-      [movie.url, '_blank', 'noopener'],
-      [`${FILM_DATABASE}/title/${movie.imdb_code}/`, '_blank', 'noopener'],
-      [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'],
-    ]);
+    const person = [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'];
+    await expect
+      .poll(() => opened(a))
+      .toEqual([
+        [movie.url, '_blank', 'noopener'],
+        [`${FILM_DATABASE}/title/${movie.imdb_code}/`, '_blank', 'noopener'],
+        person,
+        person,
+      ]);
     // The screen is as it was.
     expect(await heading(a, 'Cast').isVisible()).toBe(true);
   });
@@ -439,9 +468,9 @@ describe('copying a torrent link', () => {
       Object.assign(window, { __messages: shown });
       let current: Element | null = null;
       new MutationObserver(() => {
-        const bar = document.querySelector('.MuiSnackbar-root');
+        const bar = document.querySelector('[data-testid="message-bar"]');
         if (bar !== current && bar) shown.push(bar.textContent ?? '');
-        if (document.querySelectorAll('.MuiSnackbar-root').length > 1) shown.push('two at once');
+        if (document.querySelectorAll('[data-testid="message-bar"]').length > 1) shown.push('two at once');
         current = bar;
       }).observe(document.body, { childList: true, subtree: true });
     });
@@ -453,14 +482,14 @@ describe('copying a torrent link', () => {
     await expect.poll(() => readClipboard(a.page)).toBe(movie.torrents[0]!.url);
     await a.page.getByText('Torrent URL copied to clipboard!').waitFor();
     await a.page.screenshot({ path: artifact('detail-copied.png') });
-    const message = (await a.page.locator('.MuiSnackbar-root').boundingBox())!;
+    const message = (await a.page.locator('[data-testid="message-bar"]').boundingBox())!;
     const strip = (await a.page.getByTestId('detail-banner-strip').boundingBox())!;
     expect(message.y + message.height).toBeLessThanOrEqual(strip.y);
-    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
 
     for (let i = 0; i < 3; i++) await tapCentre(a, copy);
     await expect.poll(() => messages(), { timeout: 20_000 }).toHaveLength(4);
-    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await messages()).toEqual(Array(4).fill('Torrent URL copied to clipboard!'));
   });
 });
@@ -473,7 +502,7 @@ describe('going back', () => {
     const a = await started();
     const grid = a.page.getByTestId('browse-scroll');
     await grid.evaluate((el) => el.scrollTo(0, 600));
-    await a.page.waitForTimeout(200);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(600);
     const id = await openCard(a, 4);
     await content(a);
     const before = { captions: await captions(a), scrollTop: await grid.evaluate((el) => el.scrollTop) };
@@ -483,7 +512,7 @@ describe('going back', () => {
 
     await goBack(a);
     await scroller(a).waitFor({ state: 'detached' });
-    await a.page.waitForTimeout(600);
+    await landed(a);
     expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
     expect(await captions(a)).toEqual(before.captions);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(before.scrollTop);
@@ -515,10 +544,11 @@ describe('going back', () => {
   it('closes before the answer without a trace of the late answer', async () => {
     const a = await started();
     a.server.control.script({ path: 'detail', delayMs: 1000 });
+    const answered = detailAnswered(a);
     await openCard(a);
     await a.page.getByRole('button', { name: 'Back' }).click();
     await scroller(a).waitFor({ state: 'detached' });
-    await a.page.waitForTimeout(1500);
+    await answered();
     expect(await captions(a)).toHaveLength(50);
     expect(a.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });

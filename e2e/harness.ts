@@ -228,6 +228,8 @@ export interface TouchDragOptions {
   steps?: number;
   /** Time from the first to the last move (default 240 ms). */
   durationMs?: number;
+  /** How long the finger rests at `to` before it lifts (default 0: a fling if it was moving). */
+  restMs?: number;
   /** With false the finger stays down at `to`; lift it with `touchRelease`. */
   release?: boolean;
 }
@@ -254,7 +256,9 @@ export async function touchDrag(
       y: from.y + ((to.y - from.y) * i) / steps,
     });
   }
-  if (options.release !== false) await touch(page, 'touchEnd');
+  if (options.release === false) return;
+  if (options.restMs) await sleep(options.restMs);
+  await touch(page, 'touchEnd');
 }
 
 /** Moves the finger of a `touchDrag` made with `release: false` on to `to`. */
@@ -272,6 +276,35 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchStart', at);
   await sleep(30);
   await touch(page, 'touchEnd');
+}
+
+/** Resolves once the page has drawn `count` more frames: what it was doing has reached the screen. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * What `read` gives once it has stopped changing: the same over five frames of the page (a fling
+ * or a slide has come to rest). Fails after `timeoutMs`.
+ */
+export async function steady<T>(page: Page, read: () => Promise<T>, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await frames(page, 5);
+    const value = await read();
+    const now = JSON.stringify(value);
+    if (now === last) return value;
+    if (Date.now() > end) throw new Error(`still changing after ${timeoutMs} ms: ${now}`);
+    last = now;
+  }
 }
 
 /** A mouse drag with the left button, for desktop contexts. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreOf, mouseDrag, startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, mouseDrag, startApp, steady, touchDrag, touchTap, type App } from './harness.ts';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 
@@ -43,7 +43,7 @@ describe('the genre panel', () => {
     expect(await isClosed(a)).toBe(true);
     // Starting too far right does nothing.
     await touchDrag(a.page, { x: 130, y: 450 }, { x: 380, y: 455 }, { steps: 14, durationMs: 700 });
-    await a.page.waitForTimeout(400);
+    await steady(a.page, () => panelEdges(a));
     expect(await isClosed(a)).toBe(true);
 
     await openByFinger(a);
@@ -52,7 +52,7 @@ describe('the genre panel', () => {
 
     // Right of the open panel is bare background: a drag there reaches nothing.
     await touchDrag(a.page, { x: 360, y: 450 }, { x: 100, y: 455 }, { steps: 14, durationMs: 700 });
-    await a.page.waitForTimeout(400);
+    await steady(a.page, () => panelEdges(a));
     expect(await isOpen(a)).toBe(true);
 
     await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
@@ -70,13 +70,7 @@ describe('the genre panel', () => {
     await touchDrag(a.page, { x: 150, y: 700 }, { x: 150, y: 300 }, { steps: 12, durationMs: 300 });
     const filmNoir = a.page.getByRole('button', { name: 'Film Noir' });
     // Let the fling come to rest: a tap on a moving list only stops it.
-    let tile = await filmNoir.boundingBox();
-    for (let resting = false; !resting;) {
-      await a.page.waitForTimeout(150);
-      const now = await filmNoir.boundingBox();
-      resting = now?.y === tile?.y;
-      tile = now;
-    }
+    await steady(a.page, () => filmNoir.boundingBox());
     await touchTap(a.page, await centreOf(filmNoir));
 
     const sent = `${LIST}&genre=Film%20Noir`;

@@ -113,6 +113,17 @@ describe('FlipView', () => {
     expect(heard).toEqual([]);
   });
 
+  it('stops following a drag once it is taken off the screen', () => {
+    const { main, view } = mount();
+    const pointer = { pointerId: 3, pointerType: 'touch', isPrimary: true, clientY: 400 };
+    fireEvent.pointerDown(main, { ...pointer, clientX: 20 });
+    fireEvent.pointerMove(main, { ...pointer, clientX: 60 });
+    view.unmount();
+    fireEvent.pointerMove(document.body, { ...pointer, clientX: 100 });
+    fireEvent.pointerUp(document.body, { ...pointer, clientX: 120 });
+    expect(heard).toEqual(['start 60']);
+  });
+
   it('drops the click that ends a mouse drag, but not a plain tap', () => {
     mount(1);
     const button = screen.getByRole('button', { name: 'panel content' });

@@ -1,14 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { type LayerFlip, mainFlip, panelFlip } from './flip.ts';
 import { HorizontalDragRecognizer } from './horizontalDrag.ts';
 import type { PanelController } from './panelController.ts';
+import styles from './FlipView.module.css';
 
 export interface FlipViewProps {
   controller: PanelController;
@@ -24,13 +18,6 @@ export interface FlipViewProps {
   /** Release velocity in px/s, positive to the right; 0 when the system took the pointer over. */
   onDragEnd(vx: number): void;
 }
-
-const layer: CSSProperties = { position: 'absolute', top: 0, left: 0, height: '100%' };
-
-// The browser keeps vertical panning (scroll views, pull to refresh) and leaves sideways moves to
-// us. A scroll view decides its own panning, so every element inside a layer needs this, not only
-// the layer; at zero specificity, so that any element's own touch-action still wins.
-const TOUCH_RULE = ':where([data-flip-layer]), :where([data-flip-layer] *) { touch-action: pan-y; }';
 
 function place(el: HTMLElement | null, flip: LayerFlip) {
   if (!el) return;
@@ -69,81 +56,76 @@ export function FlipView({ controller, panelWidth, main, panel, ...handlers }: F
   useEffect(() => {
     const layers = [panelRef.current!, mainRef.current!];
     const drag = new HorizontalDragRecognizer({ onStart, onUpdate, onEnd });
+    // A mouse drag ends in a click on whatever lies under it; that click is not a tap. It comes
+    // in the same task as the release, so the mark lasts until the next task.
     let dropClick = false;
     let clickTimer: ReturnType<typeof setTimeout> | undefined;
+    const listening = new AbortController();
+    const { signal } = listening;
 
-    const down = (e: PointerEvent) => {
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      dropClick = false;
-      drag.down(e.pointerId, e.clientX, e.clientY);
-    };
+    for (const el of layers) {
+      el.addEventListener(
+        'pointerdown',
+        (e) => {
+          if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+          dropClick = false;
+          drag.down(e.pointerId, e.clientX, e.clientY);
+        },
+        { signal },
+      );
+      // A dragged poster would otherwise start the browser's own drag and drop.
+      el.addEventListener('dragstart', (e) => e.preventDefault(), { signal });
+    }
     // Moves and releases are followed on the window: the finger may leave the layers, and a
     // layer that turns edge-on under it stops being hit.
-    const move = (e: PointerEvent) => {
-      if (!drag.tracking) return;
-      const wasDragging = drag.isDragging;
-      drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-      if (!wasDragging && drag.isDragging && e.target instanceof Element) {
+    window.addEventListener(
+      'pointermove',
+      (e) => {
+        if (!drag.tracking) return;
+        const wasDragging = drag.isDragging;
+        drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+        if (wasDragging || !drag.isDragging || !(e.target instanceof Element)) return;
         try {
           e.target.setPointerCapture?.(e.pointerId);
         } catch {
           // The pointer is already gone; the window still sees its release.
         }
-      }
-    };
-    const up = (e: PointerEvent) => {
-      if (!drag.up(e.pointerId, e.clientX, e.timeStamp)) return;
-      // A mouse drag ends in a click on whatever lies under it; that click is not a tap.
-      dropClick = true;
-      clearTimeout(clickTimer);
-      clickTimer = setTimeout(() => (dropClick = false));
-    };
-    const cancel = (e: PointerEvent) => drag.cancel(e.pointerId);
-    const click = (e: MouseEvent) => {
-      if (!dropClick) return;
-      dropClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // A dragged poster would otherwise start the browser's own drag and drop.
-    const noNativeDrag = (e: DragEvent) => e.preventDefault();
-
-    for (const el of layers) {
-      el.addEventListener('pointerdown', down);
-      el.addEventListener('dragstart', noNativeDrag);
-    }
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    window.addEventListener('click', click, true);
+      },
+      { signal },
+    );
+    window.addEventListener(
+      'pointerup',
+      (e) => {
+        if (!drag.up(e.pointerId, e.clientX, e.timeStamp)) return;
+        dropClick = true;
+        clearTimeout(clickTimer);
+        clickTimer = setTimeout(() => (dropClick = false));
+      },
+      { signal },
+    );
+    window.addEventListener('pointercancel', (e) => drag.cancel(e.pointerId), { signal });
+    window.addEventListener(
+      'click',
+      (e) => {
+        if (!dropClick) return;
+        dropClick = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      { capture: true, signal },
+    );
     return () => {
-      for (const el of layers) {
-        el.removeEventListener('pointerdown', down);
-        el.removeEventListener('dragstart', noNativeDrag);
-      }
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      window.removeEventListener('click', click, true);
+      listening.abort();
       clearTimeout(clickTimer);
     };
   }, []);
 
   return (
-    <div
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' }}
-    >
-      <style href="flip-view-touch" precedence="default">
-        {TOUCH_RULE}
-      </style>
-      <div
-        ref={panelRef}
-        data-flip-layer="panel"
-        style={{ ...layer, width: panelWidth, background: '#03A9F4' }}
-      >
+    <div className={styles.view}>
+      <div ref={panelRef} data-flip-layer="panel" className={styles.panel} style={{ width: panelWidth }}>
         {panel}
       </div>
-      <div ref={mainRef} data-flip-layer="main" style={{ ...layer, width: '100%', background: '#fff' }}>
+      <div ref={mainRef} data-flip-layer="main" className={styles.main}>
         {main}
       </div>
     </div>

@@ -107,6 +107,21 @@ describe('the refresh indicator pulled by hand', () => {
   });
 });
 
+describe('the refresh indicator taken off the screen', () => {
+  it('does not refresh for a mouse pull that it was following', async () => {
+    const { onRefresh } = manualRefresh();
+    const { unmount } = render(<Harness refreshKey={new RefreshKey()} onRefresh={onRefresh} />);
+    fireEvent.mouseDown(screen.getByText('content'), { button: 0, clientX: 200, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 200, clientY: 200 });
+    unmount();
+    fireEvent.mouseMove(window, { clientX: 200, clientY: 300 });
+    fireEvent.mouseUp(window);
+    await flush();
+    await flush();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
 describe('the refresh indicator shown while it goes away', () => {
   // Animations that finish when the test says so.
   let running: (() => void)[];

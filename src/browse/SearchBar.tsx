@@ -1,9 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import { useObservable, type Observable } from '../shared/observable';
+import { FloatingBar } from './floatingBar';
+import styles from './SearchBar.module.css';
 
+// As in SearchBar.module.css.
 const TOOLBAR_HEIGHT = 56;
 const INSET = 20;
 /** Height of the bar's slot in the scroll view, margins included. */
@@ -12,64 +12,60 @@ const SNAP_MS = 200;
 const SCROLL_END_MS = 120;
 
 /**
- * Makes the bar float: it scrolls away with the content, any scroll back up brings it back at
- * once, and when the scroll ends it slides fully in or fully out. Runs on direct style writes, so
- * scrolling renders nothing.
+ * Makes the bar float, as `FloatingBar` reckons: this only follows the scroll view's scrolls and
+ * touches and writes the bar's offset as a style, so scrolling renders nothing.
  */
 function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObject<HTMLElement | null>) {
   useEffect(() => {
     const scroll = scrollRef.current;
     const bar = barRef.current;
     if (!scroll || !bar) return;
-    let hidden = 0;
-    let lastTop = scroll.scrollTop;
-    let lastDirection = 0;
-    let touching = false;
+    const floating = new FloatingBar(SEARCH_BAR_EXTENT, scroll.scrollTop);
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const place = (ms = 0) => {
+    const place = (hidden: number, ms = 0) => {
       bar.style.transition = ms ? `transform ${ms}ms ease-out` : '';
       bar.style.transform = `translateY(${-hidden}px)`;
     };
-    const snap = () => {
-      if (touching || hidden === 0 || hidden === SEARCH_BAR_EXTENT) return;
-      // Out goes only as far as the content has scrolled: near the top the bar stays on its slot,
-      // neither leaving a gap above the grid nor covering it.
-      hidden = lastDirection > 0 ? Math.min(SEARCH_BAR_EXTENT, Math.max(scroll.scrollTop, 0)) : 0;
-      place(SNAP_MS);
-    };
+    // A scroll has ended when no scroll event followed for a while.
     const scheduleSnap = () => {
       clearTimeout(timer);
-      timer = setTimeout(snap, SCROLL_END_MS);
+      timer = setTimeout(() => {
+        const to = floating.settle(scroll.scrollTop);
+        if (to !== undefined) place(to, SNAP_MS);
+      }, SCROLL_END_MS);
     };
-    const onScroll = () => {
-      const top = Math.max(scroll.scrollTop, 0);
-      const delta = top - lastTop;
-      lastTop = top;
-      if (delta !== 0) lastDirection = Math.sign(delta);
-      // The bar never hides more than the content has scrolled, so at the top it is always whole.
-      hidden = Math.min(Math.max(hidden + delta, 0), SEARCH_BAR_EXTENT, top);
-      place();
-      scheduleSnap();
-    };
-    const onTouchStart = () => {
-      touching = true;
-      clearTimeout(timer);
-    };
-    const onTouchEnd = () => {
-      touching = false;
-      scheduleSnap();
-    };
-    scroll.addEventListener('scroll', onScroll, { passive: true });
-    scroll.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroll.addEventListener('touchend', onTouchEnd, { passive: true });
-    scroll.addEventListener('touchcancel', onTouchEnd, { passive: true });
+
+    const listening = new AbortController();
+    const options = { passive: true, signal: listening.signal };
+    scroll.addEventListener(
+      'scroll',
+      () => {
+        place(floating.scrolled(scroll.scrollTop));
+        scheduleSnap();
+      },
+      options,
+    );
+    scroll.addEventListener(
+      'touchstart',
+      () => {
+        floating.touched(true);
+        clearTimeout(timer);
+      },
+      options,
+    );
+    for (const type of ['touchend', 'touchcancel'] as const)
+      scroll.addEventListener(
+        type,
+        () => {
+          floating.touched(false);
+          scheduleSnap();
+        },
+        options,
+      );
     return () => {
       clearTimeout(timer);
-      scroll.removeEventListener('scroll', onScroll);
-      scroll.removeEventListener('touchstart', onTouchStart);
-      scroll.removeEventListener('touchend', onTouchEnd);
-      scroll.removeEventListener('touchcancel', onTouchEnd);
+      listening.abort();
     };
   }, [scrollRef, barRef]);
 }
@@ -83,36 +79,29 @@ function SearchField({
 }) {
   const text = useObservable(controller);
   return (
-    <Box
-      component="form"
+    <form
       role="search"
       action=""
+      className={styles.form}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit(controller.value);
       }}
-      sx={{ flex: 1, px: 2, display: 'flex', alignItems: 'center', height: '100%' }}
     >
-      <InputBase
-        fullWidth
-        value={text}
-        onChange={(event) => controller.set(event.target.value)}
-        placeholder="Search title..."
-        inputProps={{
-          'aria-label': 'Search title',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-        sx={{
-          fontSize: 16,
-          color: '#000000',
-          bgcolor: '#FFFFFF',
-          '& input': { p: 0 },
-          '& input::placeholder': { color: '#000000', opacity: 0.38 },
-        }}
-      />
-    </Box>
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          value={text}
+          onChange={(event) => controller.set(event.target.value)}
+          placeholder="Search title..."
+          aria-label="Search title"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          type="text"
+        />
+      </div>
+    </form>
   );
 }
 
@@ -128,23 +117,10 @@ export function SearchBar({ controller, onSubmit, scrollRef }: SearchBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
   useFloatingBar(scrollRef, barRef);
   return (
-    <Box
-      ref={barRef}
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        p: `${INSET}px`,
-        height: SEARCH_BAR_EXTENT,
-        willChange: 'transform',
-      }}
-    >
-      <Paper
-        elevation={4}
-        sx={{ height: TOOLBAR_HEIGHT, borderRadius: '25px', bgcolor: '#FFFFFF', display: 'flex' }}
-      >
+    <div ref={barRef} className={styles.slot}>
+      <div className={styles.bar}>
         <SearchField controller={controller} onSubmit={onSubmit} />
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }
