@@ -23,7 +23,8 @@ function move(el: HTMLElement, y: number, scale: number, ms: number): Promise<vo
   const from = el.style.transform;
   el.style.transform = transform;
   // With reduced motion asked for, the indicator jumps to where it was going.
-  if (ms <= 0 || prefersReducedMotion() || typeof el.animate !== 'function' || !from) return Promise.resolve();
+  if (ms <= 0 || prefersReducedMotion() || typeof el.animate !== 'function' || !from)
+    return Promise.resolve();
   return el.animate([{ transform: from }, { transform }], { duration: ms, easing: 'ease-out' }).finished.then(
     () => {},
     () => {},

@@ -17,12 +17,12 @@ export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) 
   return <DetailAppBar movie={movie} scrollRef={scrollRef} />;
 }
 
-/** The list below the header: its one entry is the loading section. */
+/** The list below the header, the screen's main content: its one entry is the loading section. */
 export function _body(state: _DetailPageState) {
   return (
-    <section>
+    <main>
       <LoadingSectionView state={state} />
-    </section>
+    </main>
   );
 }
 
