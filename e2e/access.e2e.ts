@@ -101,7 +101,10 @@ describe('the accessibility tree', () => {
     const controls = allNodes(tree).filter((node) => ['button', 'link', 'textbox'].includes(node.role));
     expect(described(controls.slice(0, 2))).toEqual(['button Genres', 'textbox Search title']);
     const [main] = nodesOf(tree, 'main');
-    expect(described(nodesOf(main!, 'button'))).toEqual(names.map((name) => `button ${name}`));
+    expect(described(nodesOf(main!, 'button'))).toEqual([
+      'button Genres',
+      ...names.map((name) => `button ${name}`),
+    ]);
     expect(nodesOf(main!, 'search')).toHaveLength(1);
     // The panel is turned away: nothing of it is in the tree.
     expect(nodesOf(tree, 'navigation')).toEqual([]);
@@ -157,8 +160,8 @@ describe('the accessibility tree', () => {
     expect(described(nodesOf(main!, 'button'))).toEqual([
       'button Visit Zorvik Page',
       'button Check Movie Details on IMDB',
-      'button Open Zoë Ishikawa, The Mayor',
-      'button Open Øystein Drummond',
+      'button Zoë Ishikawa The Mayor',
+      'button Øystein Drummond',
       'button Open torrent 1080p, 1.49 GB',
       'button Copy torrent link 1080p, 1.49 GB',
       'button Open torrent 720p, 1.2 GB',
@@ -176,11 +179,11 @@ describe('the accessibility tree', () => {
     const waiting = await axTree(a.page);
     const [progress] = nodesOf(waiting, 'progressbar');
     expect(progress?.name).toBe('Loading');
-    expect(allNodes(waiting).filter((node) => node.props.busy === true)).toHaveLength(1);
+    expect(allNodes(waiting).filter((node) => Boolean(node.props.busy))).toHaveLength(1);
 
     await heading(a, 'Description').waitFor();
     const loaded = await axTree(a.page);
-    expect(allNodes(loaded).filter((node) => node.props.busy === true)).toEqual([]);
+    expect(allNodes(loaded).filter((node) => Boolean(node.props.busy))).toEqual([]);
     expect(nodesOf(loaded, 'progressbar')).toEqual([]);
   });
 });
@@ -220,7 +223,12 @@ describe('the message bar', () => {
     await grantClipboard(a.context);
     const id = await idOf(a, 0);
     const movie = await serviceDetail(a, id);
-    const torrents = [movie.torrents[0], { ...movie.torrents[0], url: undefined, quality: 'none' }];
+    // Rows below the two that are tapped, so that the message bar never covers those two.
+    const torrents = [
+      movie.torrents[0],
+      { ...movie.torrents[0], url: undefined, quality: 'none' },
+      ...Array(4).fill(movie.torrents[0]),
+    ];
     a.server.control.script({
       path: 'detail',
       body: JSON.stringify({ data: { movie: { ...movie, torrents } } }),
@@ -237,7 +245,9 @@ describe('the message bar', () => {
       'Could not copy torrent URL',
       'Torrent URL copied to clipboard!',
     ];
-    await expect.poll(() => announcements(a.page), { timeout: 20_000 }).toHaveLength(3);
+    await expect
+      .poll(async () => (await announcements(a.page)).map((heard) => heard.text), { timeout: 20_000 })
+      .toEqual(expected);
     // Let the last message run out: nothing more is said.
     await expect.poll(() => a.page.getByText(expected[2]!).count(), { timeout: 10_000 }).toBe(0);
     expect(await announcements(a.page)).toEqual(expected.map((text) => ({ text, politeness: 'polite' })));

@@ -36,8 +36,16 @@ function accepted(rule: string, node: AxeNode): boolean {
   return ACCEPTED_CONTRAST.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
 }
 
-/** Runs axe-core in the page; returns every violation that is not an accepted contrast. */
+/**
+ * Runs axe-core in the page once nothing is on its way in or out (a fading text has no contrast
+ * to speak of); returns every violation that is not an accepted contrast.
+ */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;

@@ -143,7 +143,7 @@ describe('opening a movie', () => {
     );
     expect(await a.page.getByRole('button', { name: 'Back' }).boundingBox()).toMatchObject({ y: 4 });
 
-    const texts = await scroller(a).locator('section').innerText();
+    const texts = await scroller(a).getByRole('main').innerText();
     const expected = [
       'Description',
       movie.description_full,

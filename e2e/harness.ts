@@ -332,7 +332,7 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The view-transition pseudo-elements that animate while the page stack changes. */
+/** The view-transition pseudo-elements that animate, over some time, while the page stack changes. */
 export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
   await a.page.evaluate(() => {
     const seen: string[] = [];
@@ -342,8 +342,10 @@ export async function recordTransitions(a: App): Promise<() => Promise<string[]>
       const transition = start(update);
       void transition.ready.then(() => {
         for (const animation of document.getAnimations()) {
-          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
-          if (pseudo) seen.push(pseudo);
+          const effect = animation.effect as KeyframeEffect | null;
+          // React's own zero-length animations only hide what takes no part; they move nothing.
+          if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
+            seen.push(effect.pseudoElement);
         }
       });
       return transition;

@@ -95,8 +95,15 @@ describe('with the keyboard alone', () => {
     await tabTo(a, 'textbox Search title');
     await a.page.keyboard.type(word);
     await a.page.keyboard.press('Enter');
-    const searched = `${LIST}&query_term=${encodeURIComponent(word)}&genre=Comedy`;
-    await expect.poll(() => listRequests(a).slice(2)).toEqual([searched, searched]);
+    const searches = () =>
+      listRequests(a)
+        .slice(2)
+        .map((path) => new URL(path, a.server.url).searchParams)
+        .map((params) => [params.get('query_term'), params.get('genre')]);
+    await expect.poll(searches).toEqual([
+      [word, 'Comedy'],
+      [word, 'Comedy'],
+    ]);
     await expect
       .poll(async () =>
         (await captions(a).allTextContents()).every((c) => c.toLowerCase().includes(word.toLowerCase())),
@@ -114,7 +121,8 @@ describe('with the keyboard alone', () => {
     await a.page.keyboard.press('Enter');
     await tabTo(a, 'button Check Movie Details on IMDB');
     await a.page.keyboard.press('Enter');
-    await tabTo(a, /^button Open (?!torrent)/);
+    // The first cast member: the button after the two links.
+    await tabTo(a, /^button (?!Open torrent)/);
     await a.page.keyboard.press('Enter');
     await tabTo(a, /^button Open torrent /);
     await a.page.keyboard.press('Enter');

@@ -26,15 +26,10 @@ export function showCast(state: _DetailPageState, detail: MovieDetail) {
   return <div className={styles.list}>{entries}</div>;
 }
 
-/** "Open" and what the entry's two lines say, for a screen reader. */
-function entryName(member: Cast): string {
-  const texts = [member.name, member.characterName].filter((text) => text);
-  return texts.length === 0 ? 'Open cast member' : `Open ${texts.join(', ')}`;
-}
-
 /**
- * One member: a button for the keyboard and screen readers, of which a pointer reaches only the
- * drawn parts (the portrait and the two lines), not the row's blank space.
+ * One member: a button for the keyboard and screen readers, named by its two lines as they read,
+ * of which a pointer reaches only the drawn parts (the portrait and the lines), not the row's
+ * blank space.
  */
 function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
   const onClick = (event: MouseEvent) => {
@@ -43,7 +38,13 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
     if (drawn || event.detail === 0) onTap();
   };
   return (
-    <button type="button" className={styles.entry} aria-label={entryName(member)} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.entry}
+      // Only a member with neither text needs a name of its own.
+      aria-label={member.name || member.characterName ? undefined : 'Cast member'}
+      onClick={onClick}
+    >
       {member.urlSmallImage === undefined ? (
         <div data-testid="portrait-placeholder" data-drawn className={styles.placeholder}>
           <Icon svg={image} name="image" className={styles.placeholderIcon} />

@@ -6,9 +6,10 @@ import styles from './LoadingSectionView.module.css';
 /** A thin progress bar until a record is there, then the record's content and nothing else. */
 export function LoadingSectionView({ state }: { state: _DetailPageState }) {
   const record = useObservable(state.loadingSection.record);
-  // Busy while it waits, so that a screen reader reads the content once it is all there.
+  // The screen's main content; busy while it waits, so that a screen reader takes the content in
+  // once it is all there.
   return (
-    <section aria-busy={record === undefined}>
+    <main aria-busy={record === undefined}>
       {record === undefined ? (
         <span role="progressbar" aria-label="Loading" className={styles.bar}>
           <span className={styles.first} />
@@ -17,6 +18,6 @@ export function LoadingSectionView({ state }: { state: _DetailPageState }) {
       ) : (
         buildMovieDetails(state, record)
       )}
-    </section>
+    </main>
   );
 }

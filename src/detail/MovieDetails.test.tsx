@@ -174,7 +174,7 @@ describe('taps on the content', () => {
       }),
     );
     const name = screen.getByText('Ada Lovelace');
-    const row = screen.getByRole('button', { name: 'Open Ada Lovelace, Herself' });
+    const row = screen.getByRole('button', { name: 'Ada Lovelace Herself' });
     // A pointer's click counts its presses (detail 1); the keyboard's and a screen reader's none.
     const tap = { detail: 1 };
     fireEvent.click(row, tap);
@@ -186,7 +186,7 @@ describe('taps on the content', () => {
     fireEvent.click(screen.getByText('Herself'), tap);
     fireEvent.click(row.querySelector('img')!, tap);
     fireEvent.click(screen.getByTestId('portrait-placeholder'), tap);
-    fireEvent.click(screen.getByRole('button', { name: 'Open Alan Turing, Himself' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Alan Turing Himself' }));
     await act(async () => {});
     const ada = `${settings.filmDatabaseBaseUrl}/name/nm0000123`;
     const alan = `${settings.filmDatabaseBaseUrl}/name/nmnull`;
