@@ -11,7 +11,7 @@ import {
   nodesOf,
   recordAnnouncements,
 } from './accessibility.ts';
-import { centreOf, grantClipboard, startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, grantClipboard, panelEdges, startApp, touchDrag, touchTap, type App } from './harness.ts';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.
@@ -56,15 +56,9 @@ async function tapCentre(a: App, target: Locator) {
   await touchTap(a.page, await centreOf(target));
 }
 
-const panelEdges = (a: App) =>
-  a.page.locator('[data-flip-layer="panel"]').evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return [Math.round(box.left), Math.round(box.right)];
-  });
-
 async function openPanelByFinger(a: App) {
   await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
-  await expect.poll(() => panelEdges(a)).toEqual([0, 300]);
+  await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
 }
 
 async function openMovie(a: App, n = 0) {
@@ -81,7 +75,7 @@ describe('axe finds nothing but the accepted contrasts', () => {
     await openPanelByFinger(a);
     expect(await axeViolations(a.page)).toEqual([]);
     await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
-    await expect.poll(async () => (await panelEdges(a))[1]).toBeLessThanOrEqual(0);
+    await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
 
     await openMovie(a);
     expect(await axeViolations(a.page)).toEqual([]);
@@ -210,7 +204,7 @@ describe('focus for a touch user', () => {
     const a = await started();
     await openPanelByFinger(a);
     await tapCentre(a, a.page.getByRole('button', { name: 'Drama', exact: true }));
-    await expect.poll(async () => (await panelEdges(a))[1]).toBeLessThanOrEqual(0);
+    await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
     await expect.poll(() => focused(a.page)).toBe('button Genres');
     const box = (await a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(1);

@@ -353,3 +353,16 @@ export async function recordTransitions(a: App): Promise<() => Promise<string[]>
   });
   return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
 }
+
+/** Where the genre panel's layer is drawn: its left and right edges on screen, rounded. */
+export function panelEdges(page: Page): Promise<number[]> {
+  return page.locator('[data-flip-layer="panel"]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [Math.round(box.left), Math.round(box.right)];
+  });
+}
+
+/** Whether the panel is drawn fully open (flat over the left 300 units). */
+export const panelIsOpen = async (page: Page) => (await panelEdges(page)).join() === '0,300';
+/** Whether the panel is edge-on at the left edge, out of sight. */
+export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! <= 0;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { focused } from './accessibility.ts';
-import { grantClipboard, readClipboard, startApp, type App } from './harness.ts';
+import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, startApp, type App } from './harness.ts';
 
 // Everything a touch user can do, done with Tab, Enter and Escape alone, in a desktop browser.
 
@@ -48,13 +48,8 @@ async function tabTo(a: App, target: string | RegExp, backwards = false): Promis
   throw new Error(`${target} never had focus; on the way: ${seen.join(' | ')}`);
 }
 
-const panelEdges = (a: App) =>
-  a.page.locator('[data-flip-layer="panel"]').evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return [Math.round(box.left), Math.round(box.right)];
-  });
-const isOpen = async (a: App) => (await panelEdges(a)).join() === '0,300';
-const isClosed = async (a: App) => (await panelEdges(a))[1]! <= 0;
+const isOpen = (a: App) => panelIsOpen(a.page);
+const isClosed = (a: App) => panelIsClosed(a.page);
 
 /** The skip button's box: a pixel while hidden, a readable button while it has focus. */
 const genresBox = (a: App) => a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   centreOf,
+  panelEdges,
   recordTransitions,
   startApp,
   touchDrag,
@@ -23,12 +24,6 @@ async function started(reducedMotion: 'reduce' | 'no-preference'): Promise<App> 
   await expect.poll(() => app!.page.getByTestId('poster-caption').count()).toBe(50);
   return app;
 }
-
-const panelEdges = (a: App) =>
-  a.page.locator('[data-flip-layer="panel"]').evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return [Math.round(box.left), Math.round(box.right)];
-  });
 
 /**
  * Where the panel is drawn in the first frame after the next `event` on the window. The callback
@@ -81,7 +76,7 @@ describe('with reduced motion', () => {
       { x: 150, y: 452 },
       { steps: 10, durationMs: 300, release: false },
     );
-    const [, right] = await panelEdges(a);
+    const [, right] = await panelEdges(a.page);
     expect(right).toBeGreaterThan(60);
     expect(right).toBeLessThan(150);
 
@@ -108,6 +103,6 @@ describe('without reduced motion', () => {
     const first = await panelInFirstFrameAfter(a, 'click');
     await pressGenres(a);
     expect((await first())[1]).toBeLessThan(300);
-    await expect.poll(() => panelEdges(a)).toEqual([0, 300]);
+    await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
   });
 });
