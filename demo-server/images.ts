@@ -51,7 +51,7 @@ export function wrapText(text: string, perLine: number, maxLines: number): strin
   if (line.trim()) push();
   if (lines.length > maxLines) {
     lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1].replace(/.$/u, '')}…`;
+    lines[maxLines - 1] = `${lines[maxLines - 1]!.replace(/.$/u, '')}…`;
   }
   return lines;
 }

@@ -215,7 +215,7 @@ export function checkWindowThemes(androidDir: string): string[] {
     ['values', base],
     ['values-v29', v29],
     ['values-v35', v35],
-  ]) {
+  ] as const) {
     const barSetting =
       /<item\s+name="android:(statusBarColor|navigationBarColor|windowLightStatusBar|windowLightNavigationBar|windowTranslucentStatus|windowTranslucentNavigation|windowDrawsSystemBarBackgrounds)"/.exec(
         xml,
@@ -332,7 +332,7 @@ export async function checkLauncherImages(
       ['background', '@color/ic_launcher_background'],
       ['foreground', '@drawable/ic_launcher_foreground'],
       ['monochrome', '@drawable/ic_launcher_foreground'],
-    ])
+    ] as const)
       if (!startTags(xml, layer).some((t) => attribute(t, 'android:drawable') === drawable))
         problems.push(`${relative(androidDir, file)}: no <${layer} android:drawable="${drawable}">`);
   }

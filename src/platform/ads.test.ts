@@ -113,7 +113,7 @@ describe('Android ads', () => {
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
     expect(plugin.initialize.mock.invocationCallOrder[1]).toBeLessThan(
-      plugin.showBanner.mock.invocationCallOrder[0],
+      plugin.showBanner.mock.invocationCallOrder[0]!,
     );
   });
 
