@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, startApp, type Point } from '../e2e/harness.ts';
+import { DIST_DIR, startApp, type Point } from '../e2e/harness';
 
 const CPU_SLOWDOWN = 4;
 
@@ -190,7 +190,7 @@ async function measure(distDir: string): Promise<Figures> {
     const session = await app.context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // tsx names the probe's inner functions with a helper of its own, which the page lacks.
-    await page.addInitScript({ content: `var __name = (f) => f; (${probe})();` });
+    await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
 
     // Scripts that arrive before the load event are what the start-up has to load.
     const scripts: Response[] = [];

@@ -65,7 +65,7 @@ function lossless(text: string): unknown {
 }
 
 const parsers: [string, (text: string) => unknown][] = [
-  ['JSON.parse', (text) => JSON.parse(text)],
+  ['JSON.parse', (text) => JSON.parse(text) as unknown],
   ['lossless-json', lossless],
   ['parseJson (ours)', parseJson],
   ['parseMovies (ours, to records)', parseMovies],

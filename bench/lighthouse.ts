@@ -5,8 +5,8 @@ import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { startDemoServer } from '../demo-server/server.ts';
-import { DIST_DIR, findChromium } from '../e2e/harness.ts';
+import { startDemoServer } from '../demo-server/server';
+import { DIST_DIR, findChromium } from '../e2e/harness';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'];

@@ -1,4 +1,4 @@
-import { Random } from './random.ts';
+import { Random } from './random';
 import {
   ADJECTIVES,
   COMPLICATIONS,
@@ -10,7 +10,7 @@ import {
   PLACES,
   ROLES,
   SPECIAL_TITLES,
-} from './words.ts';
+} from './words';
 
 // The generated sample catalogue. A record field that is `undefined` is left out of the JSON answer and
 // one that is `null` is written as JSON null, so the few odd records below look like the real service's.

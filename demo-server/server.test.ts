@@ -6,8 +6,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoCatalogue, newestFirst } from './catalogue.ts';
-import { startDemoServer, type ControlledDemoServer, type DemoServer } from './server.ts';
+import { demoCatalogue, newestFirst } from './catalogue';
+import { startDemoServer, type ControlledDemoServer, type DemoServer } from './server';
 
 type Json = Record<string, unknown>;
 interface ListData {
@@ -111,7 +111,8 @@ describe('catalogue endpoints', () => {
     const svgServer = await startDemoServer({ port: 0, images: 'svg' });
     try {
       const answer = await rawGet(svgServer.url, '/api/v2/list_movies.json?limit=1');
-      expect(JSON.parse(answer.body).data.movies[0].medium_cover_image).toBe(
+      const list = JSON.parse(answer.body) as { data: ListData };
+      expect(list.data.movies![0]!.medium_cover_image).toBe(
         `${svgServer.url}/images/${movie.id}/medium-cover.svg`,
       );
     } finally {

@@ -9,10 +9,10 @@ import {
   toJson,
   type ImageFormat,
   type Site,
-} from './answers.ts';
-import { demoCatalogue, type DemoMovie } from './catalogue.ts';
-import { chooseCoding, compress, compressKept, isCompressible } from './compression.ts';
-import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control.ts';
+} from './answers';
+import { demoCatalogue, type DemoMovie } from './catalogue';
+import { chooseCoding, compress, compressKept, isCompressible } from './compression';
+import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control';
 import {
   moviePageHtml,
   portraitJpeg,
@@ -21,10 +21,10 @@ import {
   posterSvg,
   torrentFile,
   type CoverSize,
-} from './images.ts';
-import { findStaticFile, notBuiltPage, precompress } from './static.ts';
+} from './images';
+import { findStaticFile, notBuiltPage, precompress } from './static';
 
-export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control.ts';
+export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */

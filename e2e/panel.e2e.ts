@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreOf, mouseDrag, startApp, steady, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, mouseDrag, startApp, steady, touchDrag, touchTap, type App } from './harness';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 

@@ -18,7 +18,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { list } from 'tar';
-import { DENSITIES, LAUNCHER_DP } from './icons.ts';
+import { DENSITIES, LAUNCHER_DP } from './icons';
 
 const PLUGINS = [
   'capacitor-app',
@@ -135,7 +135,8 @@ export function checkAndroidProject(androidDir: string): string[] {
   if (config !== undefined) {
     let enabled: unknown;
     try {
-      enabled = JSON.parse(config)?.plugins?.CapacitorHttp?.enabled;
+      enabled = (JSON.parse(config) as { plugins?: { CapacitorHttp?: { enabled?: unknown } } } | null)
+        ?.plugins?.CapacitorHttp?.enabled;
     } catch {
       problems.push('capacitor.config.json: not valid JSON');
     }
@@ -241,7 +242,8 @@ export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): s
     ];
   let address: unknown;
   try {
-    address = JSON.parse(readFileSync(file, 'utf8'))?.catalogueBaseUrl;
+    address = (JSON.parse(readFileSync(file, 'utf8')) as { catalogueBaseUrl?: unknown } | null)
+      ?.catalogueBaseUrl;
   } catch {
     return ['assets/public/build-settings.json: not valid JSON'];
   }

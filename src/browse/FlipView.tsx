@@ -6,9 +6,9 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { type LayerFlip, mainFlip, panelFlip } from './flip.ts';
-import { HorizontalDragRecognizer } from './horizontalDrag.ts';
-import type { PanelController } from './panelController.ts';
+import { type LayerFlip, mainFlip, panelFlip } from './flip';
+import { HorizontalDragRecognizer } from './horizontalDrag';
+import type { PanelController } from './panelController';
 
 export interface FlipViewProps {
   controller: PanelController;

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 export interface GenrePanelProps {
   selectedGenre: string;
   genreOptions: readonly string[];
-  onGenreTap(label: string): void;
+  onGenreTap: (label: string) => void;
 }
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LayerFlip, mainFlip, panelFlip, projectPoint } from './flip.ts';
+import { type LayerFlip, mainFlip, panelFlip, projectPoint } from './flip';
 
 const PANEL = 300;
 const SCREEN = { width: 412, height: 800 };

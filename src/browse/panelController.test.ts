@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../testing/manualFrameClock.ts';
-import { PanelController } from './panelController.ts';
+import { ManualFrameClock } from '../testing/manualFrameClock';
+import { PanelController } from './panelController';
 
 function setup(value = 0) {
   const clock = new ManualFrameClock();

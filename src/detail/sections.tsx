@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from '../shared/sxList';
 
 /** A section's heading: one line in the theme's heading style, 12 in, 20 above and 6 below. */
 export function SectionHeading({ children }: { children: string }) {
@@ -30,7 +31,7 @@ export function SectionCard({ children, sx }: { children: ReactNode; sx?: SxProp
           overflow: 'clip',
           '&:has(> :empty:only-child)': { alignSelf: 'flex-start' },
         },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxList(sx),
       ]}
     >
       {children}

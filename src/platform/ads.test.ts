@@ -47,7 +47,7 @@ describe('Android ads', () => {
     plugin.addListener.mockReset().mockImplementation((async (name: string, listener: () => void) => {
       fire.set(name, listener);
       return { remove: async () => void removed.push(name) };
-    }) as never);
+    }));
   });
 
   it('starts, then shows a smart banner at the bottom with one real request', async () => {

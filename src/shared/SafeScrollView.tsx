@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from './sxList';
 
 interface Props {
   scrollRef: Ref<HTMLDivElement>;
@@ -27,7 +28,7 @@ export function SafeScrollView({ scrollRef, testId, sx, contentSx, children }: P
           pr: 'env(safe-area-inset-right)',
           pb: 'env(safe-area-inset-bottom)',
         },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxList(sx),
       ]}
     >
       <Box
@@ -35,11 +36,7 @@ export function SafeScrollView({ scrollRef, testId, sx, contentSx, children }: P
         data-testid={testId}
         sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
       >
-        <Box
-          sx={[{ minHeight: 'calc(100% + 1px)' }, ...(Array.isArray(contentSx) ? contentSx : [contentSx])]}
-        >
-          {children}
-        </Box>
+        <Box sx={[{ minHeight: 'calc(100% + 1px)' }, ...sxList(contentSx)]}>{children}</Box>
       </Box>
     </Box>
   );
