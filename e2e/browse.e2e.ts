@@ -66,7 +66,7 @@ describe('start-up', () => {
       };
       return [
         behind(document.querySelector('[data-testid="browse-scroll"]')),
-        behind(document.querySelector('.MuiCard-root')),
+        behind(document.querySelector('[data-testid="poster-card"]')),
       ];
     });
     expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
@@ -82,9 +82,8 @@ describe('refreshing', () => {
     await expect.poll(() => phase(a)).toBe('refreshing');
     const colour = await a.page.evaluate(
       () =>
-        getComputedStyle(
-          document.querySelector('[data-testid="refresh-indicator"] .MuiCircularProgress-root')!,
-        ).color,
+        getComputedStyle(document.querySelector('[data-testid="refresh-indicator"] [role="progressbar"]')!)
+          .color,
     );
     expect(colour).toBe('rgb(158, 158, 158)');
     // A pull while it spins starts nothing.
@@ -213,7 +212,7 @@ describe('the floating search bar', () => {
     expect(scrolled).toBeGreaterThan(0);
     const box = (await bar.boundingBox())!;
     expect(box.y).toBe(shown - scrolled);
-    const gridTop = (await a.page.locator('.MuiCard-root').first().boundingBox())!.y;
+    const gridTop = (await a.page.locator('[data-testid="poster-card"]').first().boundingBox())!.y;
     expect(box.y + box.height).toBeLessThanOrEqual(gridTop);
   });
 });
@@ -263,7 +262,7 @@ describe('opening a movie', () => {
     await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(1500);
     const before = await captions(a);
     a.server.control.clearLog();
-    const card = a.page.locator('.MuiCard-root').nth(9);
+    const card = a.page.locator('[data-testid="poster-card"]').nth(9);
     const cardCentre = await centreOf(card);
     await touchTap(a.page, cardCentre);
     const back = a.page.getByRole('button', { name: 'Back' });

@@ -44,7 +44,7 @@ afterEach(async () => {
 
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
 const apiRequests = (a: App) => a.server.control.requests().map((request) => request.path);
-const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] .MuiCard-root');
+const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] [data-testid="poster-card"]');
 const captions = (a: App) => a.page.getByTestId('poster-caption').allTextContents();
 const scroller = (a: App) => a.page.getByTestId('detail-scroll');
 const bar = (a: App) => a.page.getByRole('progressbar');
@@ -489,9 +489,9 @@ describe('copying a torrent link', () => {
       Object.assign(window, { __messages: shown });
       let current: Element | null = null;
       new MutationObserver(() => {
-        const bar = document.querySelector('.MuiSnackbar-root');
+        const bar = document.querySelector('[data-testid="message-bar"]');
         if (bar !== current && bar) shown.push(bar.textContent ?? '');
-        if (document.querySelectorAll('.MuiSnackbar-root').length > 1) shown.push('two at once');
+        if (document.querySelectorAll('[data-testid="message-bar"]').length > 1) shown.push('two at once');
         current = bar;
       }).observe(document.body, { childList: true, subtree: true });
     });
@@ -503,14 +503,14 @@ describe('copying a torrent link', () => {
     await expect.poll(() => readClipboard(a.page)).toBe(movie.torrents[0]!.url);
     await a.page.getByText('Torrent URL copied to clipboard!').waitFor();
     await a.page.screenshot({ path: artifact('detail-copied.png') });
-    const message = (await a.page.locator('.MuiSnackbar-root').boundingBox())!;
+    const message = (await a.page.locator('[data-testid="message-bar"]').boundingBox())!;
     const strip = (await a.page.getByTestId('detail-banner-strip').boundingBox())!;
     expect(message.y + message.height).toBeLessThanOrEqual(strip.y);
-    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
 
     for (let i = 0; i < 3; i++) await tapCentre(a, copy);
     await expect.poll(() => messages(), { timeout: 20_000 }).toHaveLength(4);
-    await a.page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await messages()).toEqual(Array(4).fill('Torrent URL copied to clipboard!'));
   });
 });

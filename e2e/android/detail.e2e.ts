@@ -10,7 +10,7 @@ const startPhone = phonePerTest();
 
 const MAGNET = 'magnet:?xt=urn:btih:5DD350914B7FD975C1476227427C02A719BB166C';
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
-const cards = (p: Phone) => p.page.locator('[data-testid="browse-scroll"] .MuiCard-root');
+const cards = (p: Phone) => p.page.locator('[data-testid="browse-scroll"] [data-testid="poster-card"]');
 const scroller = (p: Phone) => p.page.getByTestId('detail-scroll');
 
 interface DetailJson {

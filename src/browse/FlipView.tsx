@@ -1,14 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { type LayerFlip, mainFlip, panelFlip } from './flip';
 import { HorizontalDragRecognizer } from './horizontalDrag';
 import type { PanelController } from './panelController';
+import styles from './FlipView.module.css';
 
 export interface FlipViewProps {
   controller: PanelController;
@@ -24,13 +18,6 @@ export interface FlipViewProps {
   /** Release velocity in px/s, positive to the right; 0 when the system took the pointer over. */
   onDragEnd(vx: number): void;
 }
-
-const layer: CSSProperties = { position: 'absolute', top: 0, left: 0, height: '100%' };
-
-// The browser keeps vertical panning (scroll views, pull to refresh) and leaves sideways moves to
-// us. A scroll view decides its own panning, so every element inside a layer needs this, not only
-// the layer; at zero specificity, so that any element's own touch-action still wins.
-const TOUCH_RULE = ':where([data-flip-layer]), :where([data-flip-layer] *) { touch-action: pan-y; }';
 
 function place(el: HTMLElement | null, flip: LayerFlip) {
   if (!el) return;
@@ -134,20 +121,11 @@ export function FlipView({ controller, panelWidth, main, panel, ...handlers }: F
   }, []);
 
   return (
-    <div
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' }}
-    >
-      <style href="flip-view-touch" precedence="default">
-        {TOUCH_RULE}
-      </style>
-      <div
-        ref={panelRef}
-        data-flip-layer="panel"
-        style={{ ...layer, width: panelWidth, background: '#03A9F4' }}
-      >
+    <div className={styles.view}>
+      <div ref={panelRef} data-flip-layer="panel" className={styles.panel} style={{ width: panelWidth }}>
         {panel}
       </div>
-      <div ref={mainRef} data-flip-layer="main" style={{ ...layer, width: '100%', background: '#fff' }}>
+      <div ref={mainRef} data-flip-layer="main" className={styles.main}>
         {main}
       </div>
     </div>

@@ -19,7 +19,7 @@ describe('GenrePanel', () => {
   it('shows the header with the selected genre, then one tile per genre in order', () => {
     mount('Film Noir');
     const nav = screen.getByRole('navigation', { name: 'Genres' });
-    expect(within(nav).getByTestId('MovieIcon')).toBeInTheDocument();
+    expect(nav.querySelector('svg[data-icon="movie"]')).toBeInTheDocument();
     const title = screen.getByText('Zorvik Viewer');
     expect(title).toHaveStyle({ fontSize: '30px', fontWeight: '700', color: 'rgb(255, 255, 255)' });
     const category = screen.getByText('Category :');

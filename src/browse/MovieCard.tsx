@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import MovieOutlined from '@mui/icons-material/MovieOutlined';
+import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
+import { Icon } from '../shared/Icon';
 import { Poster } from './Poster';
+import styles from './MovieCard.module.css';
 
 /**
  * "Title (Year)" with whatever of the two the record has. The title is isolated, so that its own
@@ -24,20 +23,9 @@ function Caption({ movie }: { movie: Movie }) {
 /** Shown where a record has no cover: the card keeps a poster's shape. */
 function CoverPlaceholder() {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        aspectRatio: '2 / 3',
-        borderRadius: '12px',
-        bgcolor: '#E0E0E0',
-        color: '#9E9E9E',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MovieOutlined sx={{ fontSize: 48 }} />
-    </Box>
+    <div className={styles.placeholder}>
+      <Icon svg={movieOutlined} name="movie-outlined" className={styles.placeholderIcon} />
+    </div>
   );
 }
 
@@ -53,35 +41,17 @@ interface Props {
 /** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
 export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
-    <Card elevation={0} sx={{ m: '4px', height: 'calc(100% - 8px)', bgcolor: '#FFFFFF' }}>
-      <CardActionArea
-        onClick={() => onOpen(movie, cardKey)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
-      >
+    <div className={styles.card} data-testid="poster-card">
+      <button type="button" className={styles.action} data-ripple onClick={() => onOpen(movie, cardKey)}>
         {movie.thumbnailMedium === undefined ? (
           <CoverPlaceholder />
         ) : (
           <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
         )}
-        <Box
-          component="span"
-          data-testid="poster-caption"
-          sx={{
-            display: 'block',
-            width: '100%',
-            mt: '4px',
-            px: '4px',
-            fontSize: 13,
-            fontWeight: 400,
-            textAlign: 'left',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className={styles.caption} data-testid="poster-caption">
           <Caption movie={movie} />
-        </Box>
-      </CardActionArea>
-    </Card>
+        </span>
+      </button>
+    </div>
   );
 });

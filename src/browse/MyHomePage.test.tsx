@@ -3,6 +3,7 @@ import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { renderPage } from '../testing/standInPlatform';
 import { MyHomePage } from './MyHomePage';
 import { GridRenderObserver } from './PosterGrid';
+import ink from '../shared/touchRipple.module.css';
 
 function renderHome(onGridRender: () => void) {
   return renderPage(
@@ -14,16 +15,20 @@ function renderHome(onGridRender: () => void) {
 
 const flush = () => act(async () => {});
 
+async function showFilms(http: ReturnType<typeof renderHome>) {
+  http.requests[0]!.respond(
+    200,
+    listAnswer([1, 2, 3].map((id) => makeMovieJson({ id, title: `Film ${id}` }))),
+  );
+  await flush();
+}
+
 describe('the poster grid', () => {
   it('renders its cards once per list change, not while scrolling or refreshing', async () => {
     let renders = 0;
     const http = renderHome(() => renders++);
     renders = 0; // the empty grid of the first build
-    http.requests[0]!.respond(
-      200,
-      listAnswer([1, 2, 3].map((id) => makeMovieJson({ id, title: `Film ${id}` }))),
-    );
-    await flush();
+    await showFilms(http);
     expect(screen.getAllByTestId('poster-caption').map((c) => c.textContent)).toHaveLength(3);
     expect(renders).toBe(1);
 
@@ -44,5 +49,32 @@ describe('the poster grid', () => {
     log.mockRestore();
     expect(screen.getByTestId('refresh-indicator').dataset.phase).toBe('idle');
     expect(renders).toBe(1);
+  });
+
+  it('draws the ripple of a pressed card without rendering the grid', async () => {
+    let renders = 0;
+    const http = renderHome(() => renders++);
+    await showFilms(http);
+    renders = 0;
+    const card = screen.getAllByTestId('poster-card')[1]!.querySelector('button')!;
+    const ripples = () => [...card.querySelectorAll(`.${ink.ripple}`)];
+    const leaving = () => ripples().filter((r) => r.firstElementChild!.classList.contains(ink.leaving!));
+
+    fireEvent.mouseDown(card, { clientX: 30, clientY: 40 });
+    expect(ripples()).toHaveLength(1);
+    expect(leaving()).toHaveLength(0);
+    fireEvent.mouseUp(card);
+    expect(leaving()).toHaveLength(1);
+
+    // A tap quicker than a scroll's delay still shows its ripple, which leaves at once; the mouse
+    // events that follow a touch draw no second one.
+    fireEvent.touchStart(card, { touches: [{ clientX: 30, clientY: 40 }] });
+    fireEvent.touchEnd(card);
+    fireEvent.mouseDown(card);
+    expect(ripples()).toHaveLength(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(leaving()).toHaveLength(2);
+    await flush();
+    expect(renders).toBe(0);
   });
 });

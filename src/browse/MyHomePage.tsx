@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
@@ -12,6 +11,7 @@ import { SearchBar } from './SearchBar';
 import { PosterGrid } from './PosterGrid';
 import { FlipView } from './FlipView';
 import { _buildActions } from './GenrePanel';
+import styles from './MyHomePage.module.css';
 
 interface Props {
   title: string;
@@ -42,7 +42,7 @@ export function MyHomePage({ openMovie }: Props) {
   const mainLayer = useMemo(
     () => (
       <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
-        <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" sx={{ height: '100%' }}>
+        <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" className={styles.scroll}>
           <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
           <PosterGrid movies={movies} onOpen={openMovie} />
         </SafeScrollView>
@@ -54,10 +54,8 @@ export function MyHomePage({ openMovie }: Props) {
   const panelLayer = useMemo(() => _buildActions(state), [state, selectedGenre]);
 
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={styles.screen}>
+      <div className={styles.body}>
         <FlipView
           controller={state.panelController}
           panelWidth={state.panelWidth}
@@ -67,8 +65,8 @@ export function MyHomePage({ openMovie }: Props) {
           onDragUpdate={(dx) => state._onDragUpdate(dx)}
           onDragEnd={(vx) => state._onDragEnd(vx)}
         />
-      </Box>
-      <Box data-testid="banner-strip" aria-hidden sx={{ height: stripHeight, flexShrink: 0 }} />
-    </Box>
+      </div>
+      <div data-testid="banner-strip" aria-hidden className={styles.strip} style={{ height: stripHeight }} />
+    </div>
   );
 }

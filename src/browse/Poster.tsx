@@ -1,8 +1,8 @@
 import { ViewTransition } from 'react';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
+import styles from './MovieCard.module.css';
 
 /**
  * A card's poster: at its own size, scaled down to the card's width, corners clipped. The poster
@@ -12,22 +12,7 @@ export function Poster({ movie, src, flies }: { movie: Movie; src: string; flies
   const onTop = usePageIsTop();
   const tag = posterTag(movie);
   const poster = (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      decoding="async"
-      draggable={false}
-      data-tag={tag}
-      sx={{
-        display: 'block',
-        maxWidth: '100%',
-        height: 'auto',
-        mx: 'auto',
-        borderRadius: '12px',
-        flexShrink: 0,
-      }}
-    />
+    <img className={styles.poster} src={src} alt="" decoding="async" draggable={false} data-tag={tag} />
   );
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
   // for its header, and the two make one flying element. Nothing animates without its partner.

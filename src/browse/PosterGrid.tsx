@@ -1,8 +1,8 @@
 import { createContext, Profiler, use, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { MovieCard } from './MovieCard';
+import styles from './PosterGrid.module.css';
 
 /**
  * Told of every render of the grid (development and test builds only: production builds do not
@@ -36,9 +36,9 @@ export function _buildList(
   return list.map((movie, index) => {
     const key = keys[index]!;
     return (
-      <Box key={key} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
+      <div key={key} className={styles.cell}>
         <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
-      </Box>
+      </div>
     );
   });
 }
@@ -59,17 +59,7 @@ export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpe
   );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <Box
-        sx={{
-          p: '8px',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          rowGap: '12px',
-          columnGap: '12px',
-        }}
-      >
-        {_buildList(movies, open, flying)}
-      </Box>
+      <div className={styles.grid}>{_buildList(movies, open, flying)}</div>
     </Profiler>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Box from '@mui/material/Box';
+import { cx } from '../shared/cx';
 import { PullToRefresh, type Effect, type Phase } from './pullToRefresh';
 import type { RefreshKey } from './refreshKey';
+import styles from './RefreshIndicator.module.css';
 
 const SIZE = 40;
 
@@ -135,40 +135,54 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     };
   }, [refreshKey, restOffset, scrollRef]);
 
+  const spinning = phase === 'refreshing' || phase === 'leaving';
   return (
-    <Box ref={areaRef} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div ref={areaRef} className={styles.area}>
       {children}
-      <Box
+      <div
         ref={spinnerRef}
         aria-hidden={phase === 'idle' || undefined}
         data-testid="refresh-indicator"
         data-phase={phase}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: SIZE,
-          height: SIZE,
-          borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          boxShadow: 3,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          visibility: phase === 'idle' ? 'hidden' : 'visible',
-          zIndex: 2,
-        }}
+        className={cx(styles.indicator, phase === 'idle' && styles.idle)}
       >
-        <CircularProgress
-          size={22}
-          thickness={4.5}
-          color="secondary"
-          aria-label="Refreshing"
-          variant={phase === 'refreshing' || phase === 'leaving' ? 'indeterminate' : 'determinate'}
-          value={phase === 'refreshing' || phase === 'leaving' ? undefined : 80}
+        <Spinner spinning={spinning} />
+      </div>
+    </div>
+  );
+}
+
+const STROKE = 4.5;
+const RADIUS = (44 - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+/** While the pull is under way the arc stands still at four fifths of a turn. */
+const PULLED_ARC = {
+  strokeDasharray: CIRCUMFERENCE.toFixed(3),
+  strokeDashoffset: `${(0.2 * CIRCUMFERENCE).toFixed(3)}px`,
+};
+
+/** The grey circular progress indicator: a still arc while pulled, a sweeping one while refreshing. */
+function Spinner({ spinning }: { spinning: boolean }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Refreshing"
+      aria-valuenow={spinning ? undefined : 80}
+      aria-valuemin={spinning ? undefined : 0}
+      aria-valuemax={spinning ? undefined : 100}
+      className={cx(styles.spinner, spinning ? styles.spinning : styles.still)}
+    >
+      <svg className={styles.svg} viewBox="22 22 44 44">
+        <circle
+          className={styles.arc}
+          cx="44"
+          cy="44"
+          r={RADIUS}
+          fill="none"
+          strokeWidth={STROKE}
+          style={spinning ? undefined : PULLED_ARC}
         />
-      </Box>
-    </Box>
+      </svg>
+    </span>
   );
 }

@@ -1,10 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import { useObservable, type Observable } from '../shared/observable';
 import { FloatingBar } from './floatingBar';
+import styles from './SearchBar.module.css';
 
+// As in SearchBar.module.css.
 const TOOLBAR_HEIGHT = 56;
 const INSET = 20;
 /** Height of the bar's slot in the scroll view, margins included. */
@@ -80,36 +79,29 @@ function SearchField({
 }) {
   const text = useObservable(controller);
   return (
-    <Box
-      component="form"
+    <form
       role="search"
       action=""
+      className={styles.form}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit(controller.value);
       }}
-      sx={{ flex: 1, px: 2, display: 'flex', alignItems: 'center', height: '100%' }}
     >
-      <InputBase
-        fullWidth
-        value={text}
-        onChange={(event) => controller.set(event.target.value)}
-        placeholder="Search title..."
-        inputProps={{
-          'aria-label': 'Search title',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-        sx={{
-          fontSize: 16,
-          color: '#000000',
-          bgcolor: '#FFFFFF',
-          '& input': { p: 0 },
-          '& input::placeholder': { color: '#000000', opacity: 0.38 },
-        }}
-      />
-    </Box>
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          value={text}
+          onChange={(event) => controller.set(event.target.value)}
+          placeholder="Search title..."
+          aria-label="Search title"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          type="text"
+        />
+      </div>
+    </form>
   );
 }
 
@@ -125,23 +117,10 @@ export function SearchBar({ controller, onSubmit, scrollRef }: SearchBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
   useFloatingBar(scrollRef, barRef);
   return (
-    <Box
-      ref={barRef}
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        p: `${INSET}px`,
-        height: SEARCH_BAR_EXTENT,
-        willChange: 'transform',
-      }}
-    >
-      <Paper
-        elevation={4}
-        sx={{ height: TOOLBAR_HEIGHT, borderRadius: '25px', bgcolor: '#FFFFFF', display: 'flex' }}
-      >
+    <div ref={barRef} className={styles.slot}>
+      <div className={styles.bar}>
         <SearchField controller={controller} onSubmit={onSubmit} />
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }

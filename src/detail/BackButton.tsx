@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { Icon } from '../shared/Icon';
+import styles from './BackButton.module.css';
 
 const LABEL = 'Back';
 const LONG_PRESS_MS = 700;
@@ -11,8 +11,8 @@ const EDGE = 8;
 
 /**
  * The standard back button of a page's toolbar. A long press shows its tooltip instead of going
- * back, as does a hovering mouse. Drawn by hand rather than with MUI's Tooltip, whose positioning
- * engine would cost the start-up scripts some 11 kB for this one label.
+ * back, as does a hovering mouse. Drawn by hand: a headless tooltip's hover and exit flush React
+ * synchronously, which cuts short the poster's flight home when they land during it.
  */
 export function BackButton({ onBack }: { onBack: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
@@ -56,10 +56,12 @@ export function BackButton({ onBack }: { onBack: () => void }) {
 
   return (
     <>
-      <IconButton
+      <button
         ref={button}
+        type="button"
+        className={styles.button}
+        data-ripple="center"
         aria-label={LABEL}
-        size="large"
         onClick={() => {
           if (longPressed.current) longPressed.current = false;
           else onBack();
@@ -74,33 +76,13 @@ export function BackButton({ onBack }: { onBack: () => void }) {
           hide();
         }}
         onContextMenu={(event) => event.preventDefault()}
-        sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
       >
-        <ArrowBack />
-      </IconButton>
+        <Icon svg={arrowBack} name="arrow-back" className={styles.icon} />
+      </button>
       {tip && (
-        <Box
-          ref={label}
-          role="tooltip"
-          sx={{
-            position: 'fixed',
-            left: tip.left,
-            top: tip.top,
-            transform: 'translateX(-50%)',
-            zIndex: 1500,
-            pointerEvents: 'none',
-            px: '16px',
-            py: '8px',
-            borderRadius: '4px',
-            bgcolor: 'rgba(97, 97, 97, 0.92)',
-            color: '#FFFFFF',
-            fontSize: 14,
-            lineHeight: '16px',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <div ref={label} role="tooltip" className={styles.tooltip} style={{ left: tip.left, top: tip.top }}>
           {LABEL}
-        </Box>
+        </div>
       )}
     </>
   );

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
-import Box from '@mui/material/Box';
-import ImageIcon from '@mui/icons-material/Image';
+import image from '@material-design-icons/svg/filled/image.svg?raw';
 import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import type { _DetailPageState } from './detailPageState';
 import { ThinDivider } from './sections';
+import { Icon } from '../shared/Icon';
+import styles from './CastList.module.css';
 
 /** The cast card's list: one entry per member in record order, a divider between two entries. */
 export function showCast(state: _DetailPageState, detail: MovieDetail) {
@@ -22,55 +23,33 @@ export function showCast(state: _DetailPageState, detail: MovieDetail) {
       </Fragment>,
     );
   }
-  return <Box sx={{ display: 'flex', flexDirection: 'column' }}>{entries}</Box>;
+  return <div className={styles.list}>{entries}</div>;
 }
-
-// Only what is drawn reacts to a tap: the portrait and the two lines, not the row's blank space.
-const tappable = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' } as const;
-
-const line = {
-  ...tappable,
-  display: 'block',
-  width: 'fit-content',
-  maxWidth: '100%',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'clip',
-  fontSize: 14,
-  // An absent text still keeps its line.
-  minHeight: '1lh',
-} as const;
 
 function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div className={styles.entry}>
       {member.urlSmallImage === undefined ? (
-        <Box
-          data-testid="portrait-placeholder"
-          onClick={onTap}
-          sx={{ ...tappable, display: 'flex', flexShrink: 0, borderRadius: '35px', overflow: 'hidden' }}
-        >
-          <ImageIcon sx={{ fontSize: 60, color: 'rgba(100, 100, 100, 0.196)' }} />
-        </Box>
+        <div data-testid="portrait-placeholder" onClick={onTap} className={styles.placeholder}>
+          <Icon svg={image} name="image" className={styles.placeholderIcon} />
+        </div>
       ) : (
-        // At its own size; the radius shrinks on a small picture, so one of 70 or less is a circle.
-        <Box
-          component="img"
+        <img
           src={member.urlSmallImage || undefined}
           alt=""
           draggable={false}
           onClick={onTap}
-          sx={{ ...tappable, display: 'block', flexShrink: 0, maxWidth: 'none', borderRadius: '35px' }}
+          className={styles.portrait}
         />
       )}
-      <Box sx={{ ml: '12px', minWidth: 0, overflow: 'hidden' }}>
-        <Box component="span" onClick={onTap} sx={{ ...line, fontWeight: 700 }}>
+      <div className={styles.texts}>
+        <span onClick={onTap} className={styles.name}>
           {member.name}
-        </Box>
-        <Box component="span" onClick={onTap} sx={{ ...line, fontWeight: 400 }}>
+        </span>
+        <span onClick={onTap} className={styles.character}>
           {member.characterName}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }

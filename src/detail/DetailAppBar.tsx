@@ -1,10 +1,10 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { usePageStack } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { BackButton } from './BackButton';
-import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, headerPlacement } from './collapsingHeader';
+import { EXPANDED_HEIGHT, headerPlacement } from './collapsingHeader';
+import styles from './detail.module.css';
 
 interface Props {
   movie: Movie;
@@ -39,48 +39,26 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
 
   const src = movie.thumbnailMedium;
   return (
-    <Box
-      component="header"
-      data-testid="detail-header"
-      // clip, not hidden: a box that hides its overflow is a scroll container, which would hold the
-      // sticky toolbar inside the header instead of the view.
-      sx={{ position: 'relative', height: EXPANDED_HEIGHT, overflow: 'clip', flexShrink: 0 }}
-    >
+    <header data-testid="detail-header" className={styles.header} style={{ height: EXPANDED_HEIGHT }}>
       {src !== undefined && (
         // The card's poster flies into this box when the page opens, and back when it closes.
         <ViewTransition name={posterTag(movie)} default="none" share={POSTER_FLIGHT}>
-          <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+          <div className={styles.flight}>
             <img
               ref={image}
               src={src || undefined}
               alt=""
               draggable={false}
               onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: EXPANDED_HEIGHT,
-                objectFit: 'cover',
-                willChange: 'transform, opacity',
-              }}
+              className={styles.picture}
+              style={{ height: EXPANDED_HEIGHT }}
             />
           </div>
         </ViewTransition>
       )}
-      <Box
-        sx={{
-          position: 'sticky',
-          top: 0,
-          height: TOOLBAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          pl: '4px',
-        }}
-      >
+      <div className={styles.toolbar}>
         <BackButton onBack={() => pages.pop()} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

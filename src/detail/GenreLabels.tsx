@@ -1,20 +1,16 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { JsonArray } from '../catalogue/json';
 import { textForm } from '../catalogue/textForm';
+import styles from './GenreLabels.module.css';
 
 /** The genre labels of the description card: bold blue words in reading order, on centred lines. */
 export function _listGenres(genre: JsonArray) {
   return (
     <GenreBlock>
       {genre.map((entry, index) => (
-        <Box
-          key={index}
-          component="span"
-          sx={{ fontWeight: 700, fontSize: 14, color: '#2196F3', p: '2px', pr: '10px' }}
-        >
+        <span key={index} className={styles.label}>
           {textForm(entry)}
-        </Box>
+        </span>
       ))}
     </GenreBlock>
   );
@@ -53,8 +49,8 @@ function GenreBlock({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, [children]);
   return (
-    <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', maxWidth: '100%' }}>
+    <div ref={ref} className={styles.block}>
       {children}
-    </Box>
+    </div>
   );
 }

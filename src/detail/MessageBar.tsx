@@ -1,5 +1,6 @@
-import { createContext, use, useCallback, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { createContext, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { cx } from '../shared/cx';
+import styles from './MessageBar.module.css';
 
 /** One transient message of the page's message bar. */
 export interface SnackBarMessage {
@@ -26,41 +27,58 @@ interface Queued {
   readonly message: SnackBarMessage;
 }
 
+/** How long a message takes to leave before the next one comes in (MessageBar.module.css). */
+const EXIT_MS = 195;
+
 let nextKey = 1;
 
 /**
- * The page's message bar at its bottom edge, `bottom` above it, with the queue of messages.
+ * The page's message bar at its bottom edge, `bottom` above it, with the queue of messages: each
+ * shows for its own time, then leaves, then the next comes in. Escape sends the current one away.
  * Its changes redraw only the bar, not the page around it.
  */
 export function MessageBar({ bottom, children }: { bottom: string; children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
-  const [open, setOpen] = useState(true);
+  const [leaving, setLeaving] = useState(false);
   const show = useCallback<Show>((message) => setQueue((q) => [...q, { key: nextKey++, message }]), []);
   const current = queue[0];
+
+  useEffect(() => {
+    if (!current) return;
+    if (leaving) {
+      const timer = setTimeout(() => {
+        setQueue((q) => q.slice(1));
+        setLeaving(false);
+      }, EXIT_MS);
+      return () => clearTimeout(timer);
+    }
+    const timer = setTimeout(() => setLeaving(true), current.message.durationMs);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) setLeaving(true);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [current, leaving]);
+
   return (
     <MessageBarContext value={show}>
       {children}
-      <Snackbar
-        key={current?.key}
-        open={current !== undefined && open}
-        message={current?.message.text}
-        autoHideDuration={current?.message.durationMs ?? null}
-        // A tap elsewhere (another copy, say) does not cut the message short, nor does leaving the window.
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        disableWindowBlurListener
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setQueue((q) => q.slice(1));
-              setOpen(true);
-            },
-          },
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: bottom, sm: bottom } }}
-      />
+      {current && (
+        <div
+          key={current.key}
+          role="presentation"
+          data-testid="message-bar"
+          className={styles.bar}
+          style={{ bottom }}
+        >
+          <div role="alert" className={cx(styles.message, leaving && styles.leaving)}>
+            <div className={styles.text}>{current.message.text}</div>
+          </div>
+        </div>
+      )}
     </MessageBarContext>
   );
 }

@@ -1,16 +1,15 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import Directions from '@mui/icons-material/Directions';
-import MovieIcon from '@mui/icons-material/Movie';
-import type SvgIcon from '@mui/material/SvgIcon';
+import directions from '@material-design-icons/svg/filled/directions.svg?raw';
+import movie from '@material-design-icons/svg/filled/movie.svg?raw';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import { textForm } from '../catalogue/textForm';
+import { cx } from '../shared/cx';
+import { Icon } from '../shared/Icon';
 import type { _DetailPageState } from './detailPageState';
 import { SectionCard, SectionHeading, ThinDivider } from './sections';
 import { _listGenres } from './GenreLabels';
 import { showCast } from './CastList';
 import { viewTorrents } from './TorrentList';
+import styles from './MovieDetails.module.css';
 
 /**
  * The content below the header once the record is there: description with genres, the two links,
@@ -18,38 +17,30 @@ import { viewTorrents } from './TorrentList';
  */
 export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className={styles.content}>
       <SectionHeading>Description</SectionHeading>
-      <SectionCard sx={{ p: '12px' }}>
-        <Typography sx={{ fontSize: 13, textAlign: 'justify' }}>{textForm(detail.description)}</Typography>
-        <Box sx={{ height: 20, display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, borderTop: '1px solid #9E9E9E' }} />
-        </Box>
+      <SectionCard className={styles.padded}>
+        <p className={styles.description}>{textForm(detail.description)}</p>
+        <div className={styles.rule}>
+          <div className={styles.ruleLine} />
+        </div>
         {_listGenres(detail.genre ?? [])}
       </SectionCard>
 
-      <SectionCard sx={{ my: '12px' }}>
+      <SectionCard className={styles.links}>
         <LinkRow
-          icon={Directions}
+          icon={directions}
+          iconName="directions"
           text="Visit Zorvik Page"
           corners="top"
           onTap={() => void state._launchUrl(detail.url)}
         />
-        {/* A hairline that adds no height. */}
-        <Box sx={{ position: 'relative', height: 0, zIndex: 1 }}>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: '-0.4px',
-              height: '0.8px',
-              bgcolor: '#E0E0E0',
-            }}
-          />
-        </Box>
+        <div className={styles.hairline}>
+          <div className={styles.hairlineLine} />
+        </div>
         <LinkRow
-          icon={MovieIcon}
+          icon={movie}
+          iconName="movie"
           text="Check Movie Details on IMDB"
           corners="bottom"
           onTap={() => void state._launchUrl(state.filmDatabase.title(detail.imdbCode))}
@@ -57,7 +48,7 @@ export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) 
       </SectionCard>
 
       <SectionHeading>Info &amp; Rating</SectionHeading>
-      <SectionCard sx={{ p: '12px' }}>
+      <SectionCard className={styles.padded}>
         <InfoRow label="Language" value={textForm(detail.language)} />
         <ThinDivider />
         <InfoRow label="MPA Rating" value={textForm(detail.rating)} />
@@ -68,50 +59,42 @@ export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) 
       </SectionCard>
 
       <SectionHeading>Cast</SectionHeading>
-      <SectionCard sx={{ p: '12px' }}>{showCast(state, detail)}</SectionCard>
+      <SectionCard className={styles.padded}>{showCast(state, detail)}</SectionCard>
 
       <SectionHeading>Torrents</SectionHeading>
-      <SectionCard sx={{ mb: '24px' }}>{viewTorrents(state, detail.torrents)}</SectionCard>
-    </Box>
+      <SectionCard className={styles.last}>{viewTorrents(state, detail.torrents)}</SectionCard>
+    </div>
   );
 }
 
 interface LinkRowProps {
-  icon: typeof SvgIcon;
+  icon: string;
+  iconName: string;
   text: string;
   /** Which corners of the card the row's touch highlight shares. */
   corners: 'top' | 'bottom';
   onTap: () => void;
 }
 
-function LinkRow({ icon: Icon, text, corners, onTap }: LinkRowProps) {
+function LinkRow({ icon, iconName, text, corners, onTap }: LinkRowProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={cx(styles.linkRow, corners === 'top' ? styles.top : styles.bottom)}
+      data-ripple
       onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        p: '12px',
-        bgcolor: '#FFFFFF',
-        color: '#000000',
-        borderRadius: corners === 'top' ? '12px 12px 0 0' : '0 0 12px 12px',
-      }}
     >
-      <Icon sx={{ color: '#000000' }} />
-      <Box component="span" sx={{ ml: '10px', fontSize: 12, textAlign: 'left' }}>
-        {text}
-      </Box>
-    </ButtonBase>
+      <Icon svg={icon} name={iconName} className={styles.linkIcon} />
+      <span className={styles.linkText}>{text}</span>
+    </button>
   );
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography variant="fieldLabel">{label}</Typography>
-      <Typography variant="fieldValue" sx={{ ml: '12px' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className={styles.infoRow}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
-import IconButton from '@mui/material/IconButton';
-import ContentCopy from '@mui/icons-material/ContentCopy';
+import contentCopy from '@material-design-icons/svg/filled/content_copy.svg?raw';
 import type { Torrent } from '../catalogue/torrent';
 import { usePlatform } from '../platform/platform';
 import { useMessageBar, type SnackBarMessage } from './MessageBar';
+import { Icon } from '../shared/Icon';
+import styles from './TorrentList.module.css';
 
 interface Props {
   torrent: Torrent;
@@ -30,8 +31,14 @@ export function SeparateWidget({ torrent, snackBar, failureSnackBar }: Props) {
     showMessage(snackBar);
   };
   return (
-    <IconButton aria-label="Copy torrent link" onClick={() => void copy()}>
-      <ContentCopy />
-    </IconButton>
+    <button
+      type="button"
+      className={styles.button}
+      data-ripple="center"
+      aria-label="Copy torrent link"
+      onClick={() => void copy()}
+    >
+      <Icon svg={contentCopy} name="content-copy" />
+    </button>
   );
 }

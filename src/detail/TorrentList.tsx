@@ -1,18 +1,16 @@
 import { Fragment } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Download from '@mui/icons-material/Download';
+import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
+import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
 import type { Torrent } from '../catalogue/torrent';
 import { textForm } from '../catalogue/textForm';
 import type { _DetailPageState } from './detailPageState';
 import type { SnackBarMessage } from './MessageBar';
 import { SeparateWidget } from './SeparateWidget';
 import { ThinDivider } from './sections';
-
-const SEEDS = '#4CAF50';
-const PEERS = '#FF9800';
+import { cx } from '../shared/cx';
+import { Icon } from '../shared/Icon';
+import styles from './TorrentList.module.css';
 
 /** The torrents card's list: one row per torrent in the service's order, a divider between two rows. */
 export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent[]) {
@@ -24,29 +22,27 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
     count++;
     rows.push(
       <Fragment key={count}>
-        <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 14, whiteSpace: 'nowrap' }}>
-          <IconButton aria-label="Open torrent" onClick={() => void state._launchUrl(torrent.url)}>
-            <Download />
-          </IconButton>
+        <div className={styles.row}>
+          <button
+            type="button"
+            className={styles.button}
+            data-ripple="center"
+            aria-label="Open torrent"
+            onClick={() => void state._launchUrl(torrent.url)}
+          >
+            <Icon svg={download} name="download" />
+          </button>
           <SeparateWidget torrent={torrent} snackBar={snackBar} failureSnackBar={failureSnackBar} />
-          <Box component="span" sx={{ fontWeight: 700 }}>
-            {textForm(torrent.quality)}
-          </Box>
-          <Box component="span" sx={{ ml: '12px' }}>
-            {textForm(torrent.size)}
-          </Box>
-          <ArrowUpward sx={{ ml: '12px', fontSize: 15, color: SEEDS }} />
-          <Box component="span" sx={{ color: SEEDS }}>
-            {textForm(torrent.seeds)}
-          </Box>
-          <ArrowDownward sx={{ ml: '12px', fontSize: 15, color: PEERS }} />
-          <Box component="span" sx={{ color: PEERS }}>
-            {textForm(torrent.peers)}
-          </Box>
-        </Box>
+          <span className={styles.quality}>{textForm(torrent.quality)}</span>
+          <span className={styles.size}>{textForm(torrent.size)}</span>
+          <Icon svg={arrowUpward} name="arrow-upward" className={cx(styles.arrow, styles.seeds)} />
+          <span className={styles.seeds}>{textForm(torrent.seeds)}</span>
+          <Icon svg={arrowDownward} name="arrow-downward" className={cx(styles.arrow, styles.peers)} />
+          <span className={styles.peers}>{textForm(torrent.peers)}</span>
+        </div>
         {count < torrents.length && <ThinDivider />}
       </Fragment>,
     );
   }
-  return <Box sx={{ display: 'flex', flexDirection: 'column' }}>{rows}</Box>;
+  return <div className={styles.list}>{rows}</div>;
 }

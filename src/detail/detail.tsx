@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
@@ -11,6 +10,7 @@ import { DetailAppBar } from './DetailAppBar';
 import { LoadingSectionView } from './LoadingSectionView';
 import { MessageBar } from './MessageBar';
 import { windowMetrics } from './windowMetrics';
+import styles from './detail.module.css';
 
 /** The collapsing poster header. */
 export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) {
@@ -20,9 +20,9 @@ export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) 
 /** The list below the header: its one entry is the loading section. */
 export function _body(state: _DetailPageState) {
   return (
-    <Box component="section">
+    <section>
       <LoadingSectionView state={state} />
-    </Box>
+    </section>
   );
 }
 
@@ -42,20 +42,23 @@ export function DetailPage({ movie }: { movie: Movie }) {
 
   return (
     <MessageBar bottom={`calc(${stripHeight}px + env(safe-area-inset-bottom) + 8px)`}>
-      <Box
-        sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column' }}
-      >
+      <div className={styles.page}>
         <SafeScrollView
           scrollRef={scrollRef}
           testId="detail-scroll"
-          sx={{ flex: 1, minHeight: 0 }}
-          contentSx={{ display: 'flex', flexDirection: 'column' }}
+          className={styles.scroll}
+          contentClassName={styles.content}
         >
           {_appBar(movie, scrollRef)}
           {_body(state)}
         </SafeScrollView>
-        <Box data-testid="detail-banner-strip" aria-hidden sx={{ height: stripHeight, flexShrink: 0 }} />
-      </Box>
+        <div
+          data-testid="detail-banner-strip"
+          aria-hidden
+          className={styles.strip}
+          style={{ height: stripHeight }}
+        />
+      </div>
     </MessageBar>
   );
 }

@@ -1,15 +1,14 @@
 import type { ReactNode, Ref } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { sxList } from './sxList';
+import { cx } from './cx';
+import styles from './SafeScrollView.module.css';
 
 interface Props {
   scrollRef: Ref<HTMLDivElement>;
   testId: string;
-  /** Extra style of the area kept clear of the system bars. */
-  sx?: SxProps<Theme>;
-  /** Extra style of the content box inside the scroll view. */
-  contentSx?: SxProps<Theme>;
+  /** Extra class of the area kept clear of the system bars (its size, say). */
+  className?: string;
+  /** Extra class of the content box inside the scroll view. */
+  contentClassName?: string;
   children: ReactNode;
 }
 
@@ -17,27 +16,12 @@ interface Props {
  * A vertical scroll view kept clear of the status bar, navigation bar and display cut-outs, whose
  * content is a pixel taller than the view so that it can always be dragged, even when empty.
  */
-export function SafeScrollView({ scrollRef, testId, sx, contentSx, children }: Props) {
+export function SafeScrollView({ scrollRef, testId, className, contentClassName, children }: Props) {
   return (
-    <Box
-      sx={[
-        {
-          boxSizing: 'border-box',
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        },
-        ...sxList(sx),
-      ]}
-    >
-      <Box
-        ref={scrollRef}
-        data-testid={testId}
-        sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
-      >
-        <Box sx={[{ minHeight: 'calc(100% + 1px)' }, ...sxList(contentSx)]}>{children}</Box>
-      </Box>
-    </Box>
+    <div className={cx(styles.safeArea, className)}>
+      <div ref={scrollRef} data-testid={testId} className={styles.scroll}>
+        <div className={cx(styles.content, contentClassName)}>{children}</div>
+      </div>
+    </div>
   );
 }

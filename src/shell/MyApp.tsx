@@ -1,10 +1,9 @@
+import './theme.css';
 import { useEffect, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from './theme';
 import { MyHomePage } from '../browse/MyHomePage';
 import { DetailPage } from '../detail/detail';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
+import { installTouchRipple } from '../shared/touchRipple';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
@@ -22,12 +21,10 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(installTouchRipple, []);
   return (
-    <ThemeProvider theme={appTheme} defaultMode="light">
-      <CssBaseline />
-      <PageStackContext value={stack}>
-        <PageStackView stack={stack} />
-      </PageStackContext>
-    </ThemeProvider>
+    <PageStackContext value={stack}>
+      <PageStackView stack={stack} />
+    </PageStackContext>
   );
 }

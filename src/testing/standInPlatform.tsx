@@ -1,8 +1,7 @@
 // Test helpers: stand-in platform layers, and a screen rendered inside the app's frame with them.
+import '../shell/theme.css';
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../shell/theme';
 import { PageStack, PageStackContext } from '../shared/pageStack';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { createWebAds } from '../platform/ads';
@@ -10,6 +9,7 @@ import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import type { Settings } from '../platform/settings';
 import { bannerStripHeight } from '../shared/bannerStrip';
+import { installTouchRipple } from '../shared/touchRipple';
 import { FakeHttp } from './fakeHttp';
 
 /** Settings of a build for tests: addresses that no real service has. */
@@ -70,12 +70,12 @@ export function renderPage(
     ads: createWebAds(bannerStripHeight, []),
     settings: STAND_IN_SETTINGS,
   };
+  // The frame's touch feedback lives as long as the test file's document.
+  installTouchRipple();
   const framed = (
-    <ThemeProvider theme={appTheme}>
-      <PlatformContext value={platform}>
-        <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
-      </PlatformContext>
-    </ThemeProvider>
+    <PlatformContext value={platform}>
+      <PageStackContext value={new PageStack(page, undefined)}>{page}</PageStackContext>
+    </PlatformContext>
   );
   const view = render(options.strict ? <StrictMode>{framed}</StrictMode> : framed);
   return { ...view, ...platform };
