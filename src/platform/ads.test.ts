@@ -44,10 +44,10 @@ describe('Android ads', () => {
     plugin.initialize.mockReset().mockResolvedValue(undefined);
     plugin.showBanner.mockReset().mockResolvedValue(undefined);
     plugin.removeBanner.mockReset().mockResolvedValue(undefined);
-    plugin.addListener.mockReset().mockImplementation((async (name: string, listener: () => void) => {
+    plugin.addListener.mockReset().mockImplementation(async (name: string, listener: () => void) => {
       fire.set(name, listener);
       return { remove: async () => void removed.push(name) };
-    }));
+    });
   });
 
   it('starts, then shows a smart banner at the bottom with one real request', async () => {

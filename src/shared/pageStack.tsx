@@ -29,10 +29,6 @@ export class PageStack {
     this.history?.replaceState({ pageDepth: 0 }, '');
   }
 
-  get depth(): number {
-    return this.entries.value.length;
-  }
-
   /** The pages, bottom first. */
   get pages(): Subscribable<readonly PageEntry[]> {
     return this.entries;
