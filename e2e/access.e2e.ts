@@ -10,8 +10,8 @@ import {
   focused,
   nodesOf,
   recordAnnouncements,
-} from './accessibility.ts';
-import { centreOf, grantClipboard, panelEdges, startApp, touchDrag, touchTap, type App } from './harness.ts';
+} from './accessibility';
+import { centreOf, grantClipboard, panelEdges, startApp, touchDrag, touchTap, type App } from './harness';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.

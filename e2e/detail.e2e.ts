@@ -14,7 +14,7 @@ import {
   touchRelease,
   touchTap,
   type App,
-} from './harness.ts';
+} from './harness';
 
 // The detail screen as a person on a phone uses it, against the demo catalogue.
 
@@ -54,7 +54,7 @@ const heading = (a: App, name: string) => a.page.getByRole('heading', { name, ex
 /** The demo service's own answer for a movie; asked from here, so the app's request log is unchanged. */
 async function serviceDetail(a: App, id: number): Promise<DetailJson> {
   const log = a.server.control.requests().length;
-  const answer = await (await fetch(a.server.url + detailPath(id))).json();
+  const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as { data: { movie: unknown } };
   expect(a.server.control.requests()).toHaveLength(log + 1);
   return answer.data.movie as DetailJson;
 }
@@ -271,8 +271,10 @@ describe('the poster flight', () => {
     // The demo catalogue has no detail for these ids: its 404 is the browser's to report.
     app = await startApp({ open: false, expectConsole: ['failedStatus'] });
     const a = app;
-    const list = await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json();
-    const movies = (list.data.movies as Record<string, unknown>[])
+    const list = (await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json()) as {
+      data: { movies: Record<string, unknown>[] };
+    };
+    const movies = list.data.movies
       .slice(0, 2)
       .map((movie, i) => ({ ...movie, id: ids[i], title: `Card ${i}`, year: 2001 }));
     a.server.control.script({ path: 'list', body: JSON.stringify({ data: { movies } }) });
@@ -299,7 +301,7 @@ describe('the poster flight', () => {
         .toBe(0);
       const [out, home] = (await flights()).slice(seen);
       expect(out).toEqual({
-        from: [{ name: expect.any(String), box }],
+        from: [{ name: expect.any(String) as string, box }],
         to: [{ name: out!.from[0]!.name, box: header }],
         outcome: 'ran',
       });

@@ -10,13 +10,13 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { buildSettings } from '../build-settings.ts';
+import { buildSettings } from '../build-settings';
 import {
   startDemoServer,
   type ControlledDemoServer,
   type DemoServerOptions,
   type ScriptedAnswer,
-} from '../demo-server/server.ts';
+} from '../demo-server/server';
 
 // Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
 
@@ -328,7 +328,7 @@ export async function readClipboard(page: Page): Promise<string> {
 /** The centre of `target`, in CSS pixels of the viewport. */
 export async function centreOf(target: Locator): Promise<Point> {
   const box = await target.boundingBox();
-  if (!box) throw new Error(`${target} is not on screen`);
+  if (!box) throw new Error(`${target.toString()} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

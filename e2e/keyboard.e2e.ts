@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focused } from './accessibility.ts';
-import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, startApp, type App } from './harness.ts';
+import { focused } from './accessibility';
+import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, startApp, type App } from './harness';
 
 // Everything a touch user can do, done with Tab, Enter and Escape alone, in a desktop browser.
 

@@ -9,7 +9,7 @@ import {
   touchRelease,
   touchTap,
   type App,
-} from './harness.ts';
+} from './harness';
 
 // A phone set to remove animations: what would move settles at once, and a finger is still followed.
 

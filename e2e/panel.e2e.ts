@@ -10,7 +10,7 @@ import {
   touchDrag,
   touchTap,
   type App,
-} from './harness.ts';
+} from './harness';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 

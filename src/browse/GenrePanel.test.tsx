@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderPage } from '../testing/standInPlatform.tsx';
-import { GenrePanel } from './GenrePanel.tsx';
+import { renderPage } from '../testing/standInPlatform';
+import { GenrePanel } from './GenrePanel';
 
 // Three labels show what the panel does with any list.
 const GENRES = ['Action', 'Drama', 'Film Noir'];

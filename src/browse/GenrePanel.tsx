@@ -6,7 +6,7 @@ import styles from './GenrePanel.module.css';
 export interface GenrePanelProps {
   selectedGenre: string;
   genreOptions: readonly string[];
-  onGenreTap(label: string): void;
+  onGenreTap: (label: string) => void;
 }
 
 function Header({ selectedGenre }: { selectedGenre: string }) {

@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 
 // In steps, so that what a timer starts (the bar's exit, the next message) gets its own timers.
 function advance(ms: number) {
-  for (let t = 0; t < ms; t += 50) act(() => vi.advanceTimersByTime(50));
+  for (let t = 0; t < ms; t += 50) act(() => void vi.advanceTimersByTime(50));
 }
 // What the polite live region holds, which a screen reader announces as it comes in.
 const shown = () =>

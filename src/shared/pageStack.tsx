@@ -40,10 +40,6 @@ export class PageStack {
     this.history?.replaceState({ pageDepth: 0 }, '');
   }
 
-  get depth(): number {
-    return this.entries.value.length;
-  }
-
   /** The pages, bottom first. */
   get pages(): Subscribable<readonly PageEntry[]> {
     return this.entries;
@@ -79,7 +75,8 @@ export class PageStack {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    const depth = typeof event.state?.pageDepth === 'number' ? event.state.pageDepth + 1 : 1;
+    const state = event.state as { pageDepth?: unknown } | null;
+    const depth = typeof state?.pageDepth === 'number' ? state.pageDepth + 1 : 1;
     // React commits a transition started inside popstate at once and without a view transition;
     // a task later the pop is an ordinary transition, and a shared element can fly back.
     setTimeout(() => {
