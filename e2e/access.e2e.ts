@@ -44,8 +44,10 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
 }
 
 async function serviceDetail(a: App, id: number): Promise<DetailJson> {
-  const answer = await (await fetch(a.server.url + detailPath(id))).json();
-  return answer.data.movie as DetailJson;
+  const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as {
+    data: { movie: DetailJson };
+  };
+  return answer.data.movie;
 }
 
 const idOf = async (a: App, n: number) =>
@@ -221,7 +223,7 @@ describe('the message bar', () => {
     const torrents = [
       movie.torrents[0],
       { ...movie.torrents[0], url: undefined, quality: 'none' },
-      ...Array(4).fill(movie.torrents[0]),
+      ...Array.from({ length: 4 }, () => movie.torrents[0]),
     ];
     a.server.control.script({
       path: 'detail',
