@@ -206,7 +206,8 @@ describe('opening a movie', () => {
     a.server.control.script({ path: 'detail', body: JSON.stringify(changed), delayMs: 1500 });
 
     await a.page.setViewportSize({ width: 412, height: 700 });
-    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id), detailPath(id)]);
+    // The screen's first request, the test's own look at the service, and the resize's request.
+    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id), detailPath(id), detailPath(id)]);
     expect(await a.page.getByText(movie.description_full!).isVisible()).toBe(true);
     expect(await bar(a).count()).toBe(0);
     await a.page.getByText('Told anew after the turn.').waitFor();
