@@ -51,7 +51,7 @@ const scroller = (a: App) => a.page.getByTestId('detail-scroll');
 const bar = (a: App) => a.page.getByRole('progressbar');
 const heading = (a: App, name: string) => a.page.getByRole('heading', { name, exact: true });
 
-/** The demo service's own answer for a movie; asked from here, so the app's request log is unchanged. */
+/** The demo service's own answer for a movie, asked from here; the request log shows it too. */
 async function serviceDetail(a: App, id: number): Promise<DetailJson> {
   const log = a.server.control.requests().length;
   const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as { data: { movie: unknown } };
@@ -204,10 +204,11 @@ describe('opening a movie', () => {
       data: { movie: { ...movie, description_full: 'Told anew after the turn.' } },
     };
     a.server.control.script({ path: 'detail', body: JSON.stringify(changed), delayMs: 1500 });
+    expect(apiRequests(a)).toEqual([detailPath(id), detailPath(id)]); // the app's, then ours
+    a.server.control.clearLog();
 
     await a.page.setViewportSize({ width: 412, height: 700 });
-    // The screen's first request, the test's own look at the service, and the resize's request.
-    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id), detailPath(id), detailPath(id)]);
+    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id)]);
     expect(await a.page.getByText(movie.description_full!).isVisible()).toBe(true);
     expect(await bar(a).count()).toBe(0);
     await a.page.getByText('Told anew after the turn.').waitFor();
