@@ -17,6 +17,17 @@ const MAY_IMPORT = {
 const FOLDERS = [...Object.keys(MAY_IMPORT), 'testing'];
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+// One import style: a relative import names the module without its extension.
+const WITHOUT_EXTENSION = {
+  regex: '^\\.{1,2}/.*\\.tsx?$',
+  message: 'Import the module without its .ts or .tsx extension.',
+};
+// The app runs in a browser (or a phone's web view): Node's modules are not there.
+const NOT_NODE = {
+  regex: '^(node:|(fs|path|url|util|os|child_process|crypto|http|https|stream|zlib)(/|$))',
+  message: 'src/ runs in the browser: no Node modules.',
+};
+
 function importBoundaries(folder, allowed, forTests) {
   const banned = FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
   const may = allowed.length ? allowed.map((f) => `${f}/`).join(', ') : 'no other folder';
@@ -32,6 +43,8 @@ function importBoundaries(folder, allowed, forTests) {
               regex: `^(\\.\\./)+(${banned.filter((f) => !forTests || f !== 'testing').join('|')})(/|$)`,
               message: `${folder}/ may import ${may}${forTests ? ' and, in tests, testing/' : ''}.`,
             },
+            WITHOUT_EXTENSION,
+            NOT_NODE,
           ],
         },
       ],
@@ -42,14 +55,37 @@ function importBoundaries(folder, allowed, forTests) {
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'e2e/artifacts'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // An async function that implements a promise-returning interface turns a throw into a
+      // rejection, and React's act(async () => …) lets the work it wraps settle: both are meant.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  // Tests hand mocked methods to expect() without calling them.
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  // This file and any other plain script are not part of a TypeScript project.
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  // The app and its tests run in the browser; the tooling around it on Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    ignores: ['src/**'],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-restricted-imports': ['error', { patterns: [WITHOUT_EXTENSION] }] },
+  },
+  {
+    files: ['src/*'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WITHOUT_EXTENSION, NOT_NODE] }] },
   },
   ...Object.entries(MAY_IMPORT).flatMap(([folder, allowed]) => [
     importBoundaries(folder, allowed, false),

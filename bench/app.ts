@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, startApp, type Point } from '../e2e/harness.ts';
+import { DIST_DIR, startApp, type Point } from '../e2e/harness';
 
 const CPU_SLOWDOWN = 4;
 
@@ -138,7 +138,7 @@ async function gesture(page: Page, move: () => Promise<void>): Promise<Gesture> 
   const { commits, frames } = await page.evaluate(() => (window as unknown as BenchWindow).__bench.stop());
   const intervals = frames
     .slice(1)
-    .map((time, i) => time - frames[i])
+    .map((time, i) => time - frames[i]!)
     .sort((a, b) => a - b);
   return {
     commits,
@@ -190,7 +190,7 @@ async function measure(distDir: string): Promise<Figures> {
     const session = await app.context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // tsx names the probe's inner functions with a helper of its own, which the page lacks.
-    await page.addInitScript({ content: `var __name = (f) => f; (${probe})();` });
+    await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
 
     // Scripts that arrive before the load event are what the start-up has to load.
     const scripts: Response[] = [];
@@ -262,7 +262,7 @@ const ROWS: [string, (f: Figures) => number, number][] = [
 
 function spread(values: number[]): [number, number, number] {
   const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)!];
+  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!];
 }
 
 function table(builds: { name: string; runs: Figures[] }[]): string {
@@ -276,14 +276,14 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
       medians.push(values[1]);
       return values.map((v) => v.toFixed(digits)).join(' / ');
     });
-    if (builds.length === 2) cells.push(medians[1] === 0 ? '-' : (medians[0] / medians[1]).toFixed(2));
+    if (builds.length === 2) cells.push(medians[1] === 0 ? '-' : (medians[0]! / medians[1]!).toFixed(2));
     lines.push([label, ...cells]);
   }
-  const widths = header.map((_, i) => Math.max(...lines.map((line) => line[i].length)));
+  const widths = header.map((_, i) => Math.max(...lines.map((line) => line[i]?.length ?? 0)));
   return lines
     .map((line) =>
       line
-        .map((cell, i) => cell.padEnd(widths[i]))
+        .map((cell, i) => cell.padEnd(widths[i]!))
         .join('  ')
         .trimEnd(),
     )
@@ -300,10 +300,10 @@ for (let i = 0; i < args.length; i++) {
   else if (args[i] === '--no-build') build = false;
   else if (args[i] === '--images' && (args[i + 1] === 'svg' || args[i + 1] === 'jpeg'))
     images = args[++i] as 'svg';
-  else if (args[i].startsWith('-') || other) {
+  else if (args[i]!.startsWith('-') || other) {
     console.error('usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg]');
     process.exit(2);
-  } else other = resolve(args[i]);
+  } else other = resolve(args[i]!);
 }
 if (!Number.isInteger(runs) || runs < 1) {
   console.error('--runs takes a whole number of runs, at least 1');

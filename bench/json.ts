@@ -65,7 +65,7 @@ function lossless(text: string): unknown {
 }
 
 const parsers: [string, (text: string) => unknown][] = [
-  ['JSON.parse', (text) => JSON.parse(text)],
+  ['JSON.parse', (text) => JSON.parse(text) as unknown],
   ['lossless-json', lossless],
   ['parseJson (ours)', parseJson],
   ['parseMovies (ours, to records)', parseMovies],
@@ -73,7 +73,7 @@ const parsers: [string, (text: string) => unknown][] = [
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function measure(text: string, rounds: number, repeat: number): void {
@@ -84,12 +84,12 @@ function measure(text: string, rounds: number, repeat: number): void {
     parsers.forEach(([, parse], p) => {
       const start = performance.now();
       for (let i = 0; i < repeat; i++) parse(text);
-      times[p].push((performance.now() - start) / repeat);
+      times[p]!.push((performance.now() - start) / repeat);
     });
   }
-  const base = median(times[0]);
+  const base = median(times[0]!);
   for (const [p, [name]] of parsers.entries()) {
-    const ms = median(times[p]);
+    const ms = median(times[p]!);
     console.log(`  ${name.padEnd(32)} ${(ms / base).toFixed(2).padStart(6)}×   (${ms.toFixed(3)} ms)`);
   }
 }

@@ -5,8 +5,8 @@ import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { startDemoServer } from '../demo-server/server.ts';
-import { DIST_DIR, findChromium } from '../e2e/harness.ts';
+import { startDemoServer } from '../demo-server/server';
+import { DIST_DIR, findChromium } from '../e2e/harness';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'];
@@ -22,10 +22,10 @@ let runs = 3;
 const dirs: string[] = [];
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--runs') runs = Number(args[++i]);
-  else if (args[i].startsWith('-')) {
+  else if (args[i]!.startsWith('-')) {
     console.error('usage: npm run bench:lighthouse -- [distDir ...] [--runs N]');
     process.exit(2);
-  } else dirs.push(resolve(args[i]));
+  } else dirs.push(resolve(args[i]!));
 }
 if (dirs.length === 0) dirs.push(DIST_DIR);
 for (const dir of dirs) {
@@ -62,24 +62,24 @@ const reports = dirs.map(() => [] as Report[]);
 for (let run = 1; run <= runs; run++) {
   for (const [i, dir] of dirs.entries()) {
     console.error(`run ${run}/${runs}: ${dir}`);
-    reports[i].push(await audit(dir));
+    reports[i]!.push(await audit(dir));
   }
 }
 
 const spread = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)!];
+  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!];
 };
 for (const [i, dir] of dirs.entries()) {
   console.log(`${dir}: min / median / max of ${runs} run${runs > 1 ? 's' : ''}`);
   for (const category of CATEGORIES) {
-    const scores = reports[i].map((r) => Math.round((r.categories[category].score ?? NaN) * 100));
+    const scores = reports[i]!.map((r) => Math.round((r.categories[category]?.score ?? NaN) * 100));
     console.log(`  ${category.padEnd(30)} ${spread(scores).join(' / ')}`);
   }
   for (const metric of METRICS) {
-    const values = reports[i].map((r) => r.audits[metric].numericValue ?? NaN);
+    const values = reports[i]!.map((r) => r.audits[metric]?.numericValue ?? NaN);
     console.log(`  ${`${metric} (ms)`.padEnd(30)} ${spread(values).map(Math.round).join(' / ')}`);
   }
-  const warnings = new Set(reports[i].flatMap((r) => r.runWarnings));
+  const warnings = new Set(reports[i]!.flatMap((r) => r.runWarnings));
   for (const warning of warnings) console.log(`  warning: ${warning}`);
 }

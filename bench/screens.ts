@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { centreOf, startApp, touchDrag, touchTap } from '../e2e/harness.ts';
+import { centreOf, startApp, touchDrag, touchTap } from '../e2e/harness';
 
 const args = process.argv.slice(2);
 const imagesAt = args.indexOf('--images');

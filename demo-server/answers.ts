@@ -1,4 +1,4 @@
-import { newestFirst, type DemoCatalogue, type DemoMovie, type DemoTorrent } from './catalogue.ts';
+import { newestFirst, type DemoCatalogue, type DemoMovie, type DemoTorrent } from './catalogue';
 
 // The JSON answers of the two catalogue endpoints, written the way the real service writes them.
 

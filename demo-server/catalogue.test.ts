@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { isLosslessNumber, parse } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPLETE_NEWEST, demoCatalogue, GENRES, generateCatalogue, QUIRK_NAMES } from './catalogue.ts';
-import { startDemoServer, type DemoServer } from './server.ts';
+import { COMPLETE_NEWEST, demoCatalogue, GENRES, generateCatalogue, QUIRK_NAMES } from './catalogue';
+import { startDemoServer, type DemoServer } from './server';
 
 // What the app's strict reader needs from the sample data, checked on the answers as sent.
 

@@ -1,4 +1,4 @@
-import { Random } from './random.ts';
+import { Random } from './random';
 import {
   ADJECTIVES,
   COMPLICATIONS,
@@ -10,7 +10,7 @@ import {
   PLACES,
   ROLES,
   SPECIAL_TITLES,
-} from './words.ts';
+} from './words';
 
 // The generated sample catalogue. A record field that is `undefined` is left out of the JSON answer and
 // one that is `null` is written as JSON null, so the few odd records below look like the real service's.
@@ -175,7 +175,7 @@ export function generateCatalogue(seed: number): DemoCatalogue {
   for (let index = 0; index < MOVIE_COUNT; index++) {
     id += random.int(1, 4);
     time += random.int(2 * 3600, 40 * 3600);
-    const title = titles[index];
+    const title = titles[index]!;
     const year = random.int(1948, new Date(time * 1000).getUTCFullYear());
     let imdbCode: string;
     do imdbCode = `tt${random.digits(7)}`;
@@ -183,7 +183,7 @@ export function generateCatalogue(seed: number): DemoCatalogue {
     imdbCodes.add(imdbCode);
 
     // Every genre appears as a first genre in turn, so each of them is in the newest 50 too.
-    const genres = [GENRES[index % GENRES.length]];
+    const genres = [GENRES[index % GENRES.length]!];
     for (const extra of random.sample(GENRES, random.int(0, 2)))
       if (!genres.includes(extra)) genres.push(extra);
 
@@ -230,7 +230,7 @@ export function generateCatalogue(seed: number): DemoCatalogue {
     });
   }
 
-  const quirks = applyQuirks(movies, [...people.values()][0]);
+  const quirks = applyQuirks(movies, [...people.values()][0]!);
   const torrentsByHash = new Map<string, { movie: DemoMovie; torrent: DemoTorrent }>();
   for (const movie of movies)
     for (const torrent of movie.torrents) torrentsByHash.set(torrent.hash, { movie, torrent });
@@ -279,10 +279,16 @@ function makeTitles(random: Random): string[] {
   return titles;
 }
 
+// The sizes a torrent of each quality comes in, in gigabytes.
+const SIZE_RANGE_GB: Record<Quality, readonly [number, number]> = {
+  '720p': [0.6, 1.3],
+  '1080p': [1.3, 2.8],
+  '2160p': [4, 14],
+  '3D': [1.5, 2.6],
+};
+
 function makeTorrent(random: Random, quality: Quality): DemoTorrent {
-  const [low, high] = { '720p': [0.6, 1.3], '1080p': [1.3, 2.8], '2160p': [4, 14], '3D': [1.5, 2.6] }[
-    quality
-  ];
+  const [low, high] = SIZE_RANGE_GB[quality];
   const gigabytes = low + random.next() * (high - low);
   const sizeBytes = Math.round(gigabytes * 1024 ** 3);
   const size = gigabytes < 1 ? `${(gigabytes * 1024).toFixed(2)} MB` : `${gigabytes.toFixed(2)} GB`;
@@ -304,7 +310,7 @@ function applyQuirks(movies: DemoMovie[], someone: DemoPerson): Record<QuirkName
   const olderCount = movies.length - COMPLETE_NEWEST;
   QUIRK_NAMES.forEach((name, k) => {
     // Two records each, spread over the older part, one oddity per record.
-    const targets = [5 + k * 6, 140 + k * 6].filter((i) => i < olderCount).map((i) => movies[i]);
+    const targets = [5 + k * 6, 140 + k * 6].filter((i) => i < olderCount).map((i) => movies[i]!);
     quirks[name] = targets.map((movie) => {
       applyQuirk(movie, name, someone);
       return movie.id;
@@ -342,13 +348,13 @@ function applyQuirk(movie: DemoMovie, name: QuirkName, someone: DemoPerson): voi
       movie.cast = [];
       break;
     case 'castWithoutPortrait':
-      ensureCast(movie, someone)[0].portraitOf = undefined;
+      ensureCast(movie, someone)[0]!.portraitOf = undefined;
       break;
     case 'castWithoutCharacter':
-      ensureCast(movie, someone)[0].characterName = null;
+      ensureCast(movie, someone)[0]!.characterName = null;
       break;
     case 'torrentWithoutSize':
-      movie.torrents[0].size = undefined;
+      movie.torrents[0]!.size = undefined;
       break;
     case 'noTorrents':
       movie.torrents = [];

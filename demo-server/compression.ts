@@ -18,8 +18,11 @@ const gzipAsync = promisify(gzip);
 export function chooseCoding(acceptEncoding: string | string[] | undefined): Coding | undefined {
   const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
   // The type definitions lack the `preferred` option, which breaks a tie in the header.
-  const encoding = negotiator.encoding as (available: string[], options: { preferred: string[] }) => string;
-  const chosen = encoding.call(negotiator, ['br', 'gzip', 'identity'], { preferred: ['br', 'gzip'] });
+  const encoding = negotiator.encoding.bind(negotiator) as (
+    available: string[],
+    options: { preferred: string[] },
+  ) => string;
+  const chosen = encoding(['br', 'gzip', 'identity'], { preferred: ['br', 'gzip'] });
   return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
 }
 

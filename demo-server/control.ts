@@ -48,7 +48,7 @@ const NAMED_PATHS: Record<string, string> = {
 };
 
 export function answerMatches(answer: ScriptedAnswer, url: string): boolean {
-  const path = url.split('?')[0];
+  const [path = ''] = url.split('?');
   if (answer.path === undefined) return path.startsWith('/api/');
   const named = NAMED_PATHS[answer.path];
   return named !== undefined ? path === named : url.startsWith(answer.path);

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { DemoMovie, DemoPerson, DemoTorrent } from './catalogue.ts';
+import type { DemoMovie, DemoPerson, DemoTorrent } from './catalogue';
 
 // Pictures and files the server draws itself: posters, portraits, torrent files, a movie page.
 
@@ -51,7 +51,7 @@ export function wrapText(text: string, perLine: number, maxLines: number): strin
   if (line.trim()) push();
   if (lines.length > maxLines) {
     lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1].replace(/.$/u, '')}…`;
+    lines[maxLines - 1] = `${lines[maxLines - 1]!.replace(/.$/u, '')}…`;
   }
   return lines;
 }
@@ -106,7 +106,7 @@ const jpegs = new WeakMap<object, Map<string, Promise<Buffer>>>();
 
 function keptJpeg(owner: object, name: string, svg: () => string): Promise<Buffer> {
   let forOwner = jpegs.get(owner);
-  if (!forOwner) jpegs.set(owner, (forOwner = new Map()));
+  if (!forOwner) jpegs.set(owner, (forOwner = new Map<string, Promise<Buffer>>()));
   let jpeg = forOwner.get(name);
   if (!jpeg) {
     jpeg = sharp(Buffer.from(svg())).jpeg({ quality: JPEG_QUALITY }).toBuffer();

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer } from './server.ts';
+import { startDemoServer } from './server';
 
 // `npm start` / `npm run serve`: the built app and the demo catalogue from one origin.
 // PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a phone), DEMO_CONTROL=1 for tests.

@@ -21,7 +21,9 @@ export class Random {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    const item = items[Math.floor(this.next() * items.length)];
+    if (item === undefined) throw new RangeError('nothing to pick from');
+    return item;
   }
 
   chance(probability: number): boolean {
@@ -33,7 +35,7 @@ export class Random {
     const pool = [...items];
     const out: T[] = [];
     while (out.length < count && pool.length > 0)
-      out.push(pool.splice(Math.floor(this.next() * pool.length), 1)[0]);
+      out.push(...pool.splice(Math.floor(this.next() * pool.length), 1));
     return out;
   }
 

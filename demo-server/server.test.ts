@@ -6,8 +6,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoCatalogue, newestFirst } from './catalogue.ts';
-import { startDemoServer, type ControlledDemoServer, type DemoServer } from './server.ts';
+import { demoCatalogue, newestFirst } from './catalogue';
+import { startDemoServer, type ControlledDemoServer, type DemoServer } from './server';
 
 type Json = Record<string, unknown>;
 interface ListData {
@@ -74,7 +74,7 @@ describe('catalogue endpoints', () => {
     expect(fifty.movies?.map((m) => m.id)).toEqual(newest.slice(0, 50));
     expect(fifty.movie_count).toBe(newest.length);
     expect((await list('limit=500')).movies).toHaveLength(50);
-    expect((await list('limit=50&page=2')).movies?.[0].id).toBe(newest[50]);
+    expect((await list('limit=50&page=2')).movies?.[0]?.id).toBe(newest[50]);
   });
 
   it.each([
@@ -106,12 +106,13 @@ describe('catalogue endpoints', () => {
     const { body } = await rawGet(server.url, '/api/v2/list_movies.json?limit=1', {
       Host: 'phone.test:1234',
     });
-    const movie = (JSON.parse(body) as { data: ListData }).data.movies![0];
+    const movie = (JSON.parse(body) as { data: ListData }).data.movies![0]!;
     expect(movie.medium_cover_image).toBe(`http://phone.test:1234/images/${movie.id}/medium-cover.jpg`);
     const svgServer = await startDemoServer({ port: 0, images: 'svg' });
     try {
       const answer = await rawGet(svgServer.url, '/api/v2/list_movies.json?limit=1');
-      expect(JSON.parse(answer.body).data.movies[0].medium_cover_image).toBe(
+      const list = JSON.parse(answer.body) as { data: ListData };
+      expect(list.data.movies![0]!.medium_cover_image).toBe(
         `${svgServer.url}/images/${movie.id}/medium-cover.svg`,
       );
     } finally {
@@ -120,7 +121,7 @@ describe('catalogue endpoints', () => {
   });
 
   it('answers one movie, with its cast only when asked', async () => {
-    const id = newestFirst(demoCatalogue().movies)[0].id;
+    const id = newestFirst(demoCatalogue().movies)[0]!.id;
     const withCast = await fetch(`${server.url}/api/v2/movie_details.json?movie_id=${id}&with_cast=true`);
     expect(withCast.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const movie = ((await withCast.json()) as { data: { movie: Json } }).data.movie;
@@ -148,7 +149,7 @@ describe('catalogue endpoints', () => {
     ['medium', 230, 345],
     ['large', 500, 750],
   ])('draws the %s poster at %ix%i as JPEG and as SVG, cached', async (size, width, height) => {
-    const movie = newestFirst(demoCatalogue().movies)[0];
+    const movie = newestFirst(demoCatalogue().movies)[0]!;
     const response = await fetch(`${server.url}/images/${movie.id}/${size}-cover.jpg`);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
@@ -170,14 +171,14 @@ describe('catalogue endpoints', () => {
     const movie = (
       (await detail.json()) as { data: { movie: { cast: Json[]; torrents: Json[]; url: string } } }
     ).data.movie;
-    const portrait = await fetch(movie.cast[0].url_small_image as string);
+    const portrait = await fetch(movie.cast[0]!.url_small_image as string);
     expect(portrait.headers.get('content-type')).toBe('image/jpeg');
     const picture = await decodeJpeg(await portrait.arrayBuffer());
     expect([
       [70, 70],
       [120, 160],
     ]).toContainEqual([picture.width, picture.height]);
-    const svgPortrait = await fetch((movie.cast[0].url_small_image as string).replace(/\.jpg$/, '.svg'));
+    const svgPortrait = await fetch((movie.cast[0]!.url_small_image as string).replace(/\.jpg$/, '.svg'));
     expect(svgPortrait.headers.get('content-type')).toBe('image/svg+xml');
     expect(await svgPortrait.text()).toContain(`width="${picture.width}" height="${picture.height}"`);
 
@@ -260,7 +261,7 @@ describe('serving the built app', () => {
     for (const [path, plain] of [
       ['/assets/big-abc123.js', bigScript],
       [listPath, plainList],
-    ]) {
+    ] as const) {
       const answer = await rawGet(server.url, path, headers);
       expect(answer.headers['content-encoding'], path).toBe(coding);
       expect(answer.headers.vary, path).toBe('Accept-Encoding');
@@ -273,7 +274,7 @@ describe('serving the built app', () => {
   it('leaves pictures and short answers uncompressed, and compresses scripted bodies as sent', async () => {
     const br = { 'Accept-Encoding': 'br, gzip' };
     for (const path of [
-      `/images/${demoCatalogue().movies[0].id}/medium-cover.jpg`,
+      `/images/${demoCatalogue().movies[0]!.id}/medium-cover.jpg`,
       '/assets/main-abc123.js',
       '/api/v2/movie_details.json?movie_id=1',
     ]) {
@@ -349,7 +350,7 @@ describe('scripted answers', () => {
       { path: '/images/', status: 410 },
     ]);
     expect((await rawGet(server.url, listPath)).status).toBe(200);
-    const poster = `/images/${demoCatalogue().movies[0].id}/small-cover.svg`;
+    const poster = `/images/${demoCatalogue().movies[0]!.id}/small-cover.svg`;
     expect((await rawGet(server.url, poster)).status).toBe(410);
     expect((await rawGet(server.url, detailPath)).status).toBe(500);
     expect((await rawGet(server.url, detailPath)).status).toBe(200);
@@ -375,14 +376,14 @@ describe('scripted answers', () => {
       server.url,
       '/api/v2/list_movies.json?limit=50&sort_by=date_added&query_term=%20%20&genre=Film%20Noir',
     );
-    await rawGet(server.url, `/images/${demoCatalogue().movies[0].id}/small-cover.svg`);
+    await rawGet(server.url, `/images/${demoCatalogue().movies[0]!.id}/small-cover.svg`);
     await rawGet(server.url, detailPath);
     const log = server.control.requests();
     expect(log.map((r) => [r.method, r.path])).toEqual([
       ['GET', '/api/v2/list_movies.json?limit=50&sort_by=date_added&query_term=%20%20&genre=Film%20Noir'],
       ['GET', detailPath],
     ]);
-    expect(log[0].time).toBeLessThanOrEqual(log[1].time);
+    expect(log[0]!.time).toBeLessThanOrEqual(log[1]!.time);
     server.control.clearLog();
     expect(server.control.requests()).toEqual([]);
   });

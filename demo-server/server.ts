@@ -9,10 +9,10 @@ import {
   toJson,
   type ImageFormat,
   type Site,
-} from './answers.ts';
-import { demoCatalogue, type DemoMovie } from './catalogue.ts';
-import { chooseCoding, compress, compressKept, isCompressible } from './compression.ts';
-import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control.ts';
+} from './answers';
+import { demoCatalogue, type DemoMovie } from './catalogue';
+import { chooseCoding, compress, compressKept, isCompressible } from './compression';
+import { checkAnswer, Control, type DemoControl, type ScriptedAnswer } from './control';
 import {
   moviePageHtml,
   portraitJpeg,
@@ -21,10 +21,10 @@ import {
   posterSvg,
   torrentFile,
   type CoverSize,
-} from './images.ts';
-import { findStaticFile, notBuiltPage, precompress } from './static.ts';
+} from './images';
+import { findStaticFile, notBuiltPage, precompress } from './static';
 
-export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control.ts';
+export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -102,7 +102,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
-    const pathname = url.split('?')[0];
+    const [pathname = '/'] = url.split('?');
 
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       if (!control) return send(req, res, textAnswer(404, 'Not found'));
@@ -168,13 +168,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     match = /^\/images\/cast\/(\d{7})\.(svg|jpg)$/.exec(pathname);
     if (match) {
-      const person = catalogue.people.get(match[1]);
+      const person = catalogue.people.get(match[1]!);
       if (!person) return textAnswer(404, 'No such portrait');
       return match[2] === 'jpg' ? jpegAnswer(await portraitJpeg(person)) : svgAnswer(portraitSvg(person));
     }
     match = /^\/torrents\/([0-9A-Fa-f]{40})\.torrent$/.exec(pathname);
     if (match) {
-      const found = catalogue.torrentsByHash.get(match[1].toUpperCase());
+      const found = catalogue.torrentsByHash.get(match[1]!.toUpperCase());
       if (!found) return textAnswer(404, 'No such torrent');
       return {
         status: 200,
@@ -187,7 +187,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     match = /^\/movies\/([a-z0-9-]+)$/.exec(pathname);
     if (match) {
-      const movie: DemoMovie | undefined = bySlug.get(match[1]);
+      const movie: DemoMovie | undefined = bySlug.get(match[1]!);
       return movie
         ? {
             status: 200,

@@ -1,6 +1,6 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { compressKept, isCompressible } from './compression.ts';
+import { compressKept, isCompressible } from './compression';
 
 // The built app's files, served from the same origin as the catalogue API.
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { startApp, touchDrag, touchTap, type App } from './harness';
 
 // The banner, as the web stand-in of the ad SDK records and draws it.
 

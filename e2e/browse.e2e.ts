@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreOf, startApp, touchDrag, touchTap, type App } from './harness.ts';
+import { centreOf, startApp, touchDrag, touchTap, type App } from './harness';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
 
@@ -42,8 +42,10 @@ describe('start-up', () => {
     expect(listRequests(a)).toEqual([LIST]);
     expect(await phase(a)).toBe('idle');
     const newest = await a.page.evaluate(async (list) => {
-      const answer = await (await fetch(list)).json();
-      return answer.data.movies.map((m: { title: string; year: number }) => `${m.title} (${m.year})`);
+      const answer = (await (await fetch(list)).json()) as {
+        data: { movies: { title: string; year: number }[] };
+      };
+      return answer.data.movies.map((m) => `${m.title} (${m.year})`);
     }, LIST);
     expect(await captions(a)).toEqual(newest);
     expect(await a.page.title()).toBe('Zorvik Viewer');

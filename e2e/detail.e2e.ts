@@ -8,12 +8,13 @@ import {
   steady,
   grantClipboard,
   readClipboard,
+  recordTransitions,
   startApp,
   touchDrag,
   touchRelease,
   touchTap,
   type App,
-} from './harness.ts';
+} from './harness';
 
 // The detail screen as a person on a phone uses it, against the demo catalogue.
 
@@ -50,10 +51,10 @@ const scroller = (a: App) => a.page.getByTestId('detail-scroll');
 const bar = (a: App) => a.page.getByRole('progressbar');
 const heading = (a: App, name: string) => a.page.getByRole('heading', { name, exact: true });
 
-/** The demo service's own answer for a movie; asked from here, so the app's request log is unchanged. */
+/** The demo service's own answer for a movie, asked from here; the request log shows it too. */
 async function serviceDetail(a: App, id: number): Promise<DetailJson> {
   const log = a.server.control.requests().length;
-  const answer = await (await fetch(a.server.url + detailPath(id))).json();
+  const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as { data: { movie: unknown } };
   expect(a.server.control.requests()).toHaveLength(log + 1);
   return answer.data.movie as DetailJson;
 }
@@ -76,26 +77,6 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
 }
 
 const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-
-/** The view-transition pseudo-elements that animate while the page stack changes. */
-async function recordTransitions(a: App) {
-  await a.page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __transitions: seen });
-    const start = document.startViewTransition.bind(document);
-    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-      const transition = start(update);
-      void transition.ready.then(() => {
-        for (const animation of document.getAnimations()) {
-          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
-          if (pseudo) seen.push(pseudo);
-        }
-      });
-      return transition;
-    }) as typeof document.startViewTransition;
-  });
-  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
-}
 
 /** The view-transition name that React gives the tag movie.ID (a name with a dot is encoded). */
 const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('base64').replace(/=/g, '')}`;
@@ -162,7 +143,7 @@ describe('opening a movie', () => {
     );
     expect(await a.page.getByRole('button', { name: 'Back' }).boundingBox()).toMatchObject({ y: 4 });
 
-    const texts = await scroller(a).locator('section').innerText();
+    const texts = await scroller(a).getByRole('main').innerText();
     const expected = [
       'Description',
       movie.description_full,
@@ -223,9 +204,11 @@ describe('opening a movie', () => {
       data: { movie: { ...movie, description_full: 'Told anew after the turn.' } },
     };
     a.server.control.script({ path: 'detail', body: JSON.stringify(changed), delayMs: 1500 });
+    expect(apiRequests(a)).toEqual([detailPath(id), detailPath(id)]); // the app's, then ours
+    a.server.control.clearLog();
 
     await a.page.setViewportSize({ width: 412, height: 700 });
-    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id), detailPath(id)]);
+    await expect.poll(() => apiRequests(a)).toEqual([detailPath(id)]);
     expect(await a.page.getByText(movie.description_full!).isVisible()).toBe(true);
     expect(await bar(a).count()).toBe(0);
     await a.page.getByText('Told anew after the turn.').waitFor();
@@ -290,8 +273,10 @@ describe('the poster flight', () => {
     // The demo catalogue has no detail for these ids: its 404 is the browser's to report.
     app = await startApp({ open: false, expectConsole: ['failedStatus'] });
     const a = app;
-    const list = await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json();
-    const movies = (list.data.movies as Record<string, unknown>[])
+    const list = (await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json()) as {
+      data: { movies: Record<string, unknown>[] };
+    };
+    const movies = list.data.movies
       .slice(0, 2)
       .map((movie, i) => ({ ...movie, id: ids[i], title: `Card ${i}`, year: 2001 }));
     a.server.control.script({ path: 'list', body: JSON.stringify({ data: { movies } }) });
@@ -318,7 +303,7 @@ describe('the poster flight', () => {
         .toBe(0);
       const [out, home] = (await flights()).slice(seen);
       expect(out).toEqual({
-        from: [{ name: expect.any(String), box }],
+        from: [{ name: expect.any(String) as string, box }],
         to: [{ name: out!.from[0]!.name, box: header }],
         outcome: 'ran',
       });

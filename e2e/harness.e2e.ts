@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoCatalogue } from '../demo-server/catalogue.ts';
+import { demoCatalogue } from '../demo-server/catalogue';
 import {
   consoleLines,
   grantClipboard,
@@ -10,7 +10,7 @@ import {
   touchRelease,
   touchTap,
   type App,
-} from './harness.ts';
+} from './harness';
 
 // The harness itself, without the app: a plain page of the demo server stands in for it.
 

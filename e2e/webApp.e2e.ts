@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
-import { DIST_DIR, findChromium } from './harness.ts';
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { DIST_DIR, findChromium } from './harness';
 
 // The web build as a browser installs it: its manifest, icons and description.
 
@@ -85,8 +85,10 @@ describe('the installable web build', () => {
   });
 
   it('names only icons that load, of the stated type and size', async () => {
-    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
-    const icons = manifest.icons as ManifestIcon[];
+    const manifest = await page.evaluate(
+      async () => (await (await fetch('/manifest.webmanifest')).json()) as { icons: ManifestIcon[] },
+    );
+    const icons = manifest.icons;
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(
       expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
     );

@@ -9,8 +9,8 @@ import {
   checkCatalogueAddress,
   checkLauncherImages,
   linkResources,
-} from './check-android.ts';
-import { ROOT } from './icons.ts';
+} from './check-android';
+import { ROOT } from './icons';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));

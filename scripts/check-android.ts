@@ -18,7 +18,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { list } from 'tar';
-import { DENSITIES, LAUNCHER_DP } from './icons.ts';
+import { DENSITIES, LAUNCHER_DP } from './icons';
 
 const PLUGINS = [
   'capacitor-app',
@@ -135,7 +135,8 @@ export function checkAndroidProject(androidDir: string): string[] {
   if (config !== undefined) {
     let enabled: unknown;
     try {
-      enabled = JSON.parse(config)?.plugins?.CapacitorHttp?.enabled;
+      enabled = (JSON.parse(config) as { plugins?: { CapacitorHttp?: { enabled?: unknown } } } | null)
+        ?.plugins?.CapacitorHttp?.enabled;
     } catch {
       problems.push('capacitor.config.json: not valid JSON');
     }
@@ -215,7 +216,7 @@ export function checkWindowThemes(androidDir: string): string[] {
     ['values', base],
     ['values-v29', v29],
     ['values-v35', v35],
-  ]) {
+  ] as const) {
     const barSetting =
       /<item\s+name="android:(statusBarColor|navigationBarColor|windowLightStatusBar|windowLightNavigationBar|windowTranslucentStatus|windowTranslucentNavigation|windowDrawsSystemBarBackgrounds)"/.exec(
         xml,
@@ -241,7 +242,8 @@ export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): s
     ];
   let address: unknown;
   try {
-    address = JSON.parse(readFileSync(file, 'utf8'))?.catalogueBaseUrl;
+    address = (JSON.parse(readFileSync(file, 'utf8')) as { catalogueBaseUrl?: unknown } | null)
+      ?.catalogueBaseUrl;
   } catch {
     return ['assets/public/build-settings.json: not valid JSON'];
   }
@@ -332,7 +334,7 @@ export async function checkLauncherImages(
       ['background', '@color/ic_launcher_background'],
       ['foreground', '@drawable/ic_launcher_foreground'],
       ['monochrome', '@drawable/ic_launcher_foreground'],
-    ])
+    ] as const)
       if (!startTags(xml, layer).some((t) => attribute(t, 'android:drawable') === drawable))
         problems.push(`${relative(androidDir, file)}: no <${layer} android:drawable="${drawable}">`);
   }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { CANVAS, ROOT, SAFE_ZONE_RADIUS, SOURCE, readDrawing, renderIcons } from './icons.ts';
+import { CANVAS, ROOT, SAFE_ZONE_RADIUS, SOURCE, readDrawing, renderIcons } from './icons';
 
 const source = readFileSync(join(ROOT, SOURCE), 'utf8');
 

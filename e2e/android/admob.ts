@@ -1,4 +1,4 @@
-import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge.ts';
+import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
 // request configuration), banner/BannerExecutor.java (the view, its size, place and events),

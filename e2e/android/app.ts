@@ -1,4 +1,4 @@
-import { NativePlugin, packageFile, type PluginCall } from './bridge.ts';
+import { NativePlugin, packageFile, type PluginCall } from './bridge';
 
 // The App plugin, after @capacitor/app's AppPlugin.java: the system back action reaches the page
 // as the backButton event (and the legacy "backbutton" document event) while a listener is

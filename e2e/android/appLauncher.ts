@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { NativePlugin, packageFile, type PluginCall } from './bridge.ts';
+import { NativePlugin, packageFile, type PluginCall } from './bridge';
 
 // The AppLauncher plugin, after @capacitor/app-launcher's AppLauncherPlugin.java, over a small
 // package manager: canOpenUrl resolves a VIEW intent among the apps that the manifest's <queries>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
-import { touchDrag } from '../harness.ts';
-import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
+import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server';
+import { touchDrag } from '../harness';
+import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
 // The browse screen of the Android build, every platform call going through Capacitor's bridge.
 
@@ -26,12 +26,13 @@ async function pullDown(p: Phone) {
 async function listOfOne(title: string): Promise<string> {
   const service = await startDemoServer({ port: 0, publicOrigin: CATALOGUE_ORIGIN });
   try {
-    const answer = await (await fetch(service.url + LIST)).json();
+    type List = { data: { movie_count: number; movies: { title: string }[] } };
+    const answer = (await (await fetch(service.url + LIST)).json()) as List;
     answer.data.movies = answer.data.movies.slice(0, 1);
     answer.data.movie_count = 1;
     const ascii = JSON.stringify(answer).replace(/[^ -~]/g, '?');
-    const parsed = JSON.parse(ascii);
-    parsed.data.movies[0].title = title;
+    const parsed = JSON.parse(ascii) as List;
+    parsed.data.movies[0]!.title = title;
     return JSON.stringify(parsed);
   } finally {
     await service.close();

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { ANDROID_WEB_DIR, CATALOGUE_ORIGIN } from './phone.ts';
+import { ANDROID_WEB_DIR, CATALOGUE_ORIGIN } from './phone';
 
 // Builds the web bundle as an Android build is made: the same sources and settings, with an
 // absolute https catalogue address, which the phone stand-in routes to the demo server.

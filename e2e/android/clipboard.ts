@@ -1,4 +1,4 @@
-import { NativePlugin, packageFile, type PluginCall } from './bridge.ts';
+import { NativePlugin, packageFile, type PluginCall } from './bridge';
 
 // The Clipboard plugin's write, after @capacitor/clipboard's ClipboardPlugin.java and
 // Clipboard.java: plain text goes to the system clipboard as ClipData.newPlainText.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { centreOf, FILM_DATABASE, touchTap } from '../harness.ts';
-import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher.ts';
-import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone.ts';
+import { centreOf, FILM_DATABASE, touchTap } from '../harness';
+import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
+import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
 // The detail screen of the Android build and the system back, through Capacitor's bridge.
 
@@ -37,9 +37,9 @@ async function tapCentre(p: Phone, target: Locator) {
  */
 async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url: string }[] }> {
   const id = Number((await cards(p).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''));
-  const answer = await (await fetch(p.server.url + detailPath(id))).json();
+  const answer = (await (await fetch(p.server.url + detailPath(id))).json()) as { data: { movie: DetailJson } };
   const movie = answer.data.movie;
-  movie.torrents = [movie.torrents[0], { ...movie.torrents[0], url: MAGNET }];
+  movie.torrents = [movie.torrents[0]!, { ...movie.torrents[0]!, url: MAGNET }];
   const body = JSON.stringify(answer).replace(/"rating":[^,}]+/, '"rating":7.0');
   p.server.control.script({ path: 'detail', body });
   await tapCentre(p, cards(p).first());

@@ -2,18 +2,18 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import capacitorConfig from '../../capacitor.config.ts';
-import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server.ts';
+import capacitorConfig from '../../capacitor.config';
+import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
 import {
   consoleLines,
   launchChromium,
   PHONE_VIEWPORT,
   unexpected,
   type StartAppOptions,
-} from '../harness.ts';
-import { AdMobStandIn, type BannerView } from './admob.ts';
-import { AppStandIn } from './app.ts';
-import { AppLauncherStandIn, manifestQueries } from './appLauncher.ts';
+} from '../harness';
+import { AdMobStandIn, type BannerView } from './admob';
+import { AppStandIn } from './app';
+import { AppLauncherStandIn, manifestQueries } from './appLauncher';
 import {
   capacitorJava,
   documentStartScript,
@@ -21,9 +21,9 @@ import {
   PluginCall,
   type JsonObject,
   type NativePlugin,
-} from './bridge.ts';
-import { ClipboardStandIn } from './clipboard.ts';
-import { LocalServer } from './localServer.ts';
+} from './bridge';
+import { ClipboardStandIn } from './clipboard';
+import { LocalServer } from './localServer';
 
 // The app's Android build in Chromium as in Capacitor's WebView: served from https://localhost,
 // with Capacitor's real native-bridge.js and the plugin headers injected at document start, and

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlipView } from './FlipView.tsx';
-import { ManualFrameClock } from '../testing/manualFrameClock.ts';
-import { PanelController } from './panelController.ts';
+import { FlipView } from './FlipView';
+import { ManualFrameClock } from '../testing/manualFrameClock';
+import { PanelController } from './panelController';
 
 let heard: string[] = [];
 const renders = { flip: 0, main: 0, panel: 0 };

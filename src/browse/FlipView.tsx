@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { type LayerFlip, mainFlip, panelFlip } from './flip.ts';
-import { HorizontalDragRecognizer } from './horizontalDrag.ts';
-import type { PanelController } from './panelController.ts';
+import { type LayerFlip, mainFlip, panelFlip } from './flip';
+import { HorizontalDragRecognizer } from './horizontalDrag';
+import type { PanelController } from './panelController';
 import { whenIdle } from '../shared/whenIdle';
 import styles from './FlipView.module.css';
 

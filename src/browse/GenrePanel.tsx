@@ -6,7 +6,7 @@ import styles from './GenrePanel.module.css';
 export interface GenrePanelProps {
   selectedGenre: string;
   genreOptions: readonly string[];
-  onGenreTap(label: string): void;
+  onGenreTap: (label: string) => void;
 }
 
 function Header({ selectedGenre }: { selectedGenre: string }) {
@@ -35,7 +35,7 @@ export function GenrePanel({ selectedGenre, genreOptions, onGenreTap }: GenrePan
             type="button"
             className={styles.tile}
             data-ripple
-            aria-current={selected ? 'true' : undefined}
+            aria-pressed={selected}
             onClick={() => onGenreTap(label)}
           >
             <span className={cx(styles.label, selected && styles.selected)}>{label}</span>

@@ -62,7 +62,7 @@ interface Props {
   cardKey: string;
   /** Whether the poster carries the flight to and from the detail page (its page is on top). */
   flies: boolean;
-  onOpen: (movie: Movie, cardKey: string) => void;
+  onOpen: (movie: Movie, cardKey: string, card: HTMLElement) => void;
 }
 
 /** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
@@ -73,7 +73,7 @@ export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen
       className={styles.card}
       data-testid="poster-card"
       data-ripple
-      onClick={() => onOpen(movie, cardKey)}
+      onClick={(event) => onOpen(movie, cardKey, event.currentTarget)}
     >
       {movie.thumbnailMedium === undefined ? (
         <CoverPlaceholder />

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type LayerFlip, mainFlip, panelFlip, projectPoint } from './flip.ts';
+import { type LayerFlip, mainFlip, panelFlip, projectPoint } from './flip';
 
 const PANEL = 300;
 const SCREEN = { width: 412, height: 800 };
 
 /** Reads the matrix back from the CSS text, as the browser does: column by column. */
 function fromCss(flip: LayerFlip) {
-  const entries = /^matrix3d\((.*)\)$/.exec(flip.transform)![1].split(',').map(Number);
+  const entries = /^matrix3d\((.*)\)$/.exec(flip.transform)![1]!.split(',').map(Number);
   expect(entries).toHaveLength(16);
-  const matrix = Array.from({ length: 16 }, (_, i) => entries[(i % 4) * 4 + Math.floor(i / 4)]);
+  const matrix = Array.from({ length: 16 }, (_, i) => entries[(i % 4) * 4 + Math.floor(i / 4)]!);
   const hingeX = parseFloat(flip.transformOrigin);
   expect(flip.transformOrigin).toMatch(/px 50%$/);
   return { matrix, hingeX };

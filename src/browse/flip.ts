@@ -27,10 +27,21 @@ export interface LayerFlip {
 /** Entry (3, 2): w′ = w + 0.001·z, so points turned away from the viewer are drawn smaller. */
 const PERSPECTIVE = 0.001;
 
+/** Entry (row r, column c). */
+function entry(m: Matrix4, r: number, c: number): number {
+  const value = m[r * 4 + c];
+  if (value === undefined) throw new RangeError(`a 4×4 matrix has no entry (${r}, ${c})`);
+  return value;
+}
+
 function multiply(a: Matrix4, b: Matrix4): number[] {
-  const out = new Array<number>(16).fill(0);
+  const out: number[] = [];
   for (let r = 0; r < 4; r++)
-    for (let c = 0; c < 4; c++) for (let k = 0; k < 4; k++) out[r * 4 + c] += a[r * 4 + k] * b[k * 4 + c];
+    for (let c = 0; c < 4; c++) {
+      let sum = 0;
+      for (let k = 0; k < 4; k++) sum += entry(a, r, k) * entry(b, k, c);
+      out.push(sum);
+    }
   return out;
 }
 
@@ -59,7 +70,7 @@ const cssNumber = (v: number) => {
 /** CSS `matrix3d` lists the entries column by column. */
 export function toMatrix3d(m: Matrix4): string {
   const entries: string[] = [];
-  for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) entries.push(cssNumber(m[r * 4 + c]));
+  for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) entries.push(cssNumber(entry(m, r, c)));
   return `matrix3d(${entries.join(', ')})`;
 }
 
@@ -97,9 +108,10 @@ export function projectPoint(
   const hingeY = height / 2;
   const x = point.x - flip.hingeX;
   const y = point.y - hingeY;
-  const w = m[12] * x + m[13] * y + m[15];
+  // z is 0 in the layer's own plane, so the third column drops out.
+  const w = entry(m, 3, 0) * x + entry(m, 3, 1) * y + entry(m, 3, 3);
   return {
-    x: flip.hingeX + (m[0] * x + m[1] * y + m[3]) / w,
-    y: hingeY + (m[4] * x + m[5] * y + m[7]) / w,
+    x: flip.hingeX + (entry(m, 0, 0) * x + entry(m, 0, 1) * y + entry(m, 0, 3)) / w,
+    y: hingeY + (entry(m, 1, 0) * x + entry(m, 1, 1) * y + entry(m, 1, 3)) / w,
   };
 }

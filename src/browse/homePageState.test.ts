@@ -111,9 +111,9 @@ describe('the browse state', () => {
     const { http, state } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const send = (query: Query) => {
-      state.setState(() => {
-        state.searchQuery = query.search;
-        state.selectedGenre = query.genre;
+      state.setState((s) => {
+        s.searchQuery = query.search;
+        s.selectedGenre = query.genre;
       });
       void state._generateData().catch(() => {});
       return http.last;

@@ -29,15 +29,15 @@ const BANNER_KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', '
  */
 export class _MyHomePageState extends StateObject {
   searchQuery: string | undefined;
-  selectedGenre: string;
-  movies: readonly Movie[];
+  readonly selectedGenre: string;
+  readonly movies: readonly Movie[];
   readonly genreOptions: readonly string[];
   readonly refreshKey: RefreshKey;
   /** The search field's editable text; only a submit copies it into `searchQuery`. */
   readonly searchController: Observable<string>;
   banner: Banner | undefined;
-  panelController!: PanelController;
-  panelWidth: number;
+  readonly panelController!: PanelController;
+  readonly panelWidth: number;
   isDragAllowed: boolean;
   openGestureEdge: number;
   closeGestureEdge: number;
@@ -63,7 +63,8 @@ export class _MyHomePageState extends StateObject {
   }
 
   protected override initState(): void {
-    this.panelController = new PanelController();
+    // Before the first build: no view is following yet.
+    this.setState((state) => (state.panelController = new PanelController()));
     const { ads, settings } = this.deps;
     void ads.start(settings.admobAppId);
     const banner = this.prepareBanner();
@@ -107,10 +108,8 @@ export class _MyHomePageState extends StateObject {
         return;
       }
       if (order < this.queryShown || address !== this.listAddress()) return;
-      this.setState(() => {
-        this.queryShown = order;
-        this.movies = movies;
-      });
+      this.queryShown = order;
+      this.setState((state) => (state.movies = movies));
     });
   }
 
@@ -136,11 +135,19 @@ export class _MyHomePageState extends StateObject {
   onGenreTap(genre: string): void {
     this.searchQuery = '';
     this.searchController.set('');
-    this.setState(() => {
-      this.selectedGenre = genre;
-    });
+    this.setState((state) => (state.selectedGenre = genre));
     void this._generateData();
     this.refreshKey.show();
+    this.panelController.animateToClosed();
+  }
+
+  /** Turns the panel in as a finished opening, for those who cannot drag (the "Genres" button). */
+  openGenres(): void {
+    this.panelController.animateToOpen();
+  }
+
+  /** Turns the panel out without choosing a genre (Escape). */
+  closeGenres(): void {
     this.panelController.animateToClosed();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HorizontalDragRecognizer } from './horizontalDrag.ts';
+import { HorizontalDragRecognizer } from './horizontalDrag';
 
 type Step = ['down', number, number] | ['move', number, number, number] | ['up', number, number] | ['cancel'];
 

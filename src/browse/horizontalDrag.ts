@@ -105,22 +105,20 @@ export class HorizontalDragRecognizer {
   }
 
   private addSample(x: number, t: number): void {
-    this.samples.push({ x, t });
-    const newest = this.samples.length - 1;
-    let oldest = newest;
-    while (
-      oldest > 0 &&
-      this.samples[newest].t - this.samples[oldest - 1].t <= VELOCITY_WINDOW_MS &&
-      this.samples[oldest].t - this.samples[oldest - 1].t <= STOPPED_GAP_MS
-    )
-      oldest--;
-    this.samples = this.samples.slice(oldest);
+    // Keeps the newest run of samples that lies within the window without a stop between two.
+    const kept: Sample[] = [{ x, t }];
+    for (let i = this.samples.length - 1; i >= 0; i--) {
+      const sample = this.samples[i]!;
+      if (t - sample.t > VELOCITY_WINDOW_MS || kept[0]!.t - sample.t > STOPPED_GAP_MS) break;
+      kept.unshift(sample);
+    }
+    this.samples = kept;
   }
 
   private velocity(releaseTime: number): number {
     const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
-    if (releaseTime - last.t > STOPPED_GAP_MS) return 0;
+    const last = this.samples.at(-1);
+    if (!first || !last || releaseTime - last.t > STOPPED_GAP_MS) return 0;
     const dt = last.t - first.t;
     return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
   }

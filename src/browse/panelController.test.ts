@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../testing/manualFrameClock.ts';
-import { PanelController } from './panelController.ts';
+import { ManualFrameClock } from '../testing/manualFrameClock';
+import { PanelController } from './panelController';
 
 function setup(value = 0) {
   const clock = new ManualFrameClock();
@@ -65,13 +65,14 @@ describe('PanelController', () => {
   });
 
   it('a fling starts at the given velocity in values per second and comes to rest exactly at the bound', () => {
-    for (const [from, velocity, to] of [
+    const flings: [from: number, velocity: number, to: number][] = [
       [0.5, 2, 1],
       [0.5, 0.2, 1],
       [0.9, -0.97, 0],
       [0.1, 0.97, 1],
       [0.95, -40, 0],
-    ]) {
+    ];
+    for (const [from, velocity, to] of flings) {
       const { clock, panel, seen } = setup(from);
       panel.fling(velocity);
       clock.frame(0.1);
@@ -81,7 +82,7 @@ describe('PanelController', () => {
       expect(frames).toBeLessThan(60); // under a second at 60 frames per second
       expect([panel.value, panel.condition]).toEqual([to, to === 1 ? 'open' : 'closed']);
       // Even a fast fling never leaves 0..1 and heads one way only.
-      const steps = seen.slice(1).map((v, i) => v - seen[i]);
+      const steps = seen.slice(1).map((v, i) => v - seen[i]!);
       expect(steps.every((d) => Math.sign(d) === Math.sign(velocity))).toBe(true);
       expect(seen.every((v) => v >= 0 && v <= 1)).toBe(true);
     }
@@ -113,5 +114,27 @@ describe('PanelController', () => {
     panel.animateToClosed();
     clock.frame(16);
     expect(panel.value).toBe(value);
+  });
+
+  it('with reduced motion ends every animation and fling at once, and set still moves by steps', () => {
+    const clock = new ManualFrameClock();
+    const panel = new PanelController({ clock, reducedMotion: () => true });
+    const cases: [start: number, move: (p: PanelController) => void, value: number, condition: string][] = [
+      [0, (p) => p.animateToOpen(), 1, 'open'],
+      [0.7, (p) => p.animateToClosed(), 0, 'closed'],
+      [0.9, (p) => p.fling(-0.5), 0, 'closed'],
+      [0.2, (p) => p.fling(0.5), 1, 'open'],
+      [0.2, (p) => p.set(0.45), 0.45, 'moving'],
+    ];
+    for (const [start, move, value, condition] of cases) {
+      panel.set(start);
+      move(panel);
+      expect([start, panel.value, panel.condition, clock.hasPendingFrame]).toEqual([
+        start,
+        value,
+        condition,
+        false,
+      ]);
+    }
   });
 });

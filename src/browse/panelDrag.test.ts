@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../testing/manualFrameClock.ts';
-import { PanelController } from './panelController.ts';
-import { dragAllowed, dragEnd, dragUpdate } from './panelDrag.ts';
+import { ManualFrameClock } from '../testing/manualFrameClock';
+import { PanelController } from './panelController';
+import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
 
 const PANEL = 300;
 const SCREEN = 412;

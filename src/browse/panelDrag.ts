@@ -1,7 +1,7 @@
 /**
  * What a horizontal drag does to the side panel. The browse state's drag handlers delegate here.
  */
-import type { PanelCondition, PanelController } from './panelController.ts';
+import type { PanelCondition, PanelController } from './panelController';
 
 /** A release at least this fast (px/s, either way) flings the panel. */
 export const FLING_VELOCITY = 365;

@@ -201,7 +201,7 @@ export function frozen(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
   if (value instanceof JsonNumber) return Object.freeze(value);
   if (Array.isArray(value)) {
-    for (const entry of value) frozen(entry);
+    for (const entry of value as JsonArray) frozen(entry);
   } else {
     for (const key of Object.keys(value)) frozen((value as JsonObject)[key]!);
   }

@@ -42,8 +42,9 @@ export class MovieDetail {
     this.language = readText(json, 'language', at);
     this.imdbRating = textForm(member(json, 'rating'));
     this.genre = readValues(json, 'genres', at);
-    this.torrents = readRecords(json, 'torrents', at, Torrent.fromJson, true)!;
-    this.cast = readRecords(json, 'cast', at, Cast.fromJson, false) ?? Object.freeze([]);
+    this.torrents = readRecords(json, 'torrents', at, (entry, path) => Torrent.fromJson(entry, path), true)!;
+    this.cast =
+      readRecords(json, 'cast', at, (entry, path) => Cast.fromJson(entry, path), false) ?? Object.freeze([]);
     this.imdbCode = readText(json, 'imdb_code', at);
     Object.freeze(this);
   }

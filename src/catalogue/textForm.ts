@@ -36,7 +36,8 @@ function jsonish(value: unknown): string {
     const members = Object.entries(value).map(([key, v]) => `${JSON.stringify(key)}:${jsonish(v)}`);
     return `{${members.join(',')}}`;
   }
-  return String(value);
+  // A function or a symbol: never a decoded value.
+  return typeof value === 'function' || typeof value === 'symbol' ? value.toString() : 'null';
 }
 
 function plainNumberText(n: number): string {

@@ -44,10 +44,10 @@ describe('Android ads', () => {
     plugin.initialize.mockReset().mockResolvedValue(undefined);
     plugin.showBanner.mockReset().mockResolvedValue(undefined);
     plugin.removeBanner.mockReset().mockResolvedValue(undefined);
-    plugin.addListener.mockReset().mockImplementation((async (name: string, listener: () => void) => {
+    plugin.addListener.mockReset().mockImplementation(async (name: string, listener: () => void) => {
       fire.set(name, listener);
       return { remove: async () => void removed.push(name) };
-    }) as never);
+    });
   });
 
   it('starts, then shows a smart banner at the bottom with one real request', async () => {
@@ -113,7 +113,7 @@ describe('Android ads', () => {
     await ads.show(banner, { anchor: 'bottom', offset: 0 });
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
     expect(plugin.initialize.mock.invocationCallOrder[1]).toBeLessThan(
-      plugin.showBanner.mock.invocationCallOrder[0],
+      plugin.showBanner.mock.invocationCallOrder[0]!,
     );
   });
 

@@ -15,7 +15,7 @@ beforeEach(() => {
   remove.mockClear();
   exitApp.mockReset().mockResolvedValue(undefined);
   addListener.mockReset().mockImplementation(async (_event, listener) => {
-    press = () => (listener as (state: { canGoBack: boolean }) => void)({ canGoBack: false });
+    press = () => listener({ canGoBack: false });
     return { remove };
   });
 });

@@ -5,7 +5,7 @@ import { StateObject, useStateObject } from './StateObject';
 class Counter extends StateObject {
   static created = 0;
   events: string[] = [];
-  count = 0;
+  readonly count: number = 0;
   constructor() {
     super();
     Counter.created++;
@@ -43,7 +43,7 @@ describe('useStateObject', () => {
     expect(Counter.created).toBe(1);
     expect(seen.state!.events).toEqual(['init']);
 
-    act(() => seen.state!.setState(() => (seen.state!.count = 3)));
+    act(() => seen.state!.setState((state) => (state.count = 3)));
     expect(screen.getByText('count 3 after init')).toBeInTheDocument();
 
     unmount();

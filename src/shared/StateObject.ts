@@ -1,18 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { Observable, useObservable, type Subscribable } from './observable';
 
+/** The state with its read-only fields writable: what a change inside `setState` may write. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /**
  * Base of every screen's state object. Data changes only inside `setState`, which notifies the
- * subscribed view; the view re-renders (a "build").
+ * subscribed view; the view re-renders (a "build"). A subclass declares the fields that its
+ * views read `readonly`, so that only a change handed to `setState` can write them.
  */
 export abstract class StateObject {
   private readonly version = new Observable(0);
   private mounts = 0;
   private lifecycle: 'new' | 'live' | 'disposed' = 'new';
 
-  /** Applies `change` and rebuilds the screen. */
-  setState(change?: () => void): void {
-    change?.();
+  /**
+   * Applies `change`, which is given this state with its fields writable, and rebuilds the screen.
+   *
+   * @example this.setState((state) => (state.movies = movies));
+   */
+  setState(change?: (state: Writable<this>) => void): void {
+    change?.(this);
     this.version.set(this.version.value + 1);
   }
 

@@ -1,7 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { PageStack, PageStackView } from './pageStack';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('the page stack', () => {
   it('pops through browser history, keeps the bottom page mounted, and never pops past it', async () => {
@@ -10,16 +8,15 @@ describe('the page stack', () => {
     const start = history.length;
 
     act(() => stack.push(<p>detail</p>));
-    await settle();
-    expect(screen.getByText('detail')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('detail')).toBeVisible());
     expect(screen.getByText('home')).not.toBeVisible();
     expect(history.length).toBe(start + 1);
 
     // Two quick back presses: one pops the page, the other finds nothing left to pop.
     expect(stack.pop()).toBe(true);
     expect(stack.pop()).toBe(false);
-    await settle();
-    expect(screen.queryByText('detail')).toBeNull();
+    // The pop lands when the browser reports it: history.back() is answered by a popstate.
+    await waitFor(() => expect(screen.queryByText('detail')).toBeNull());
     expect(screen.getByText('home')).toBeVisible();
     expect(stack.pop()).toBe(false);
   });

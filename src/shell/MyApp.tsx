@@ -25,14 +25,15 @@ function loadDetailScreen(): Promise<DetailScreen> {
  */
 export function MyApp() {
   const [stack] = useState(() => {
-    const open = (movie: Movie, screen: DetailScreen) => pages.push(<screen.DetailPage movie={movie} />);
+    const open = (movie: Movie, card: HTMLElement, screen: DetailScreen) =>
+      pages.push(<screen.DetailPage movie={movie} />, card);
     const pages: PageStack = new PageStack(
       <MyHomePage
         title={APP_TITLE}
-        openMovie={(movie) =>
+        openMovie={(movie, card) =>
           detailScreen
-            ? open(movie, detailScreen)
-            : void loadDetailScreen().then((screen) => open(movie, screen))
+            ? open(movie, card, detailScreen)
+            : void loadDetailScreen().then((screen) => open(movie, card, screen))
         }
       />,
     );

@@ -1,12 +1,12 @@
 // Builders of catalogue answers and records for tests. JSON builders return plain objects whose keys
 // are deliberately not in the records' field order, like the service's own answers; an override of
 // `undefined` removes the key. Records are always made by decoding such JSON, as the app does.
-import { Cast } from '../catalogue/cast';
+import type { Cast } from '../catalogue/cast';
 import { parseJson } from '../catalogue/json';
 import type { JsonObject } from '../catalogue/json';
 import { Movie } from '../catalogue/movie';
 import { MovieDetail } from '../catalogue/movieDetail';
-import { Torrent } from '../catalogue/torrent';
+import type { Torrent } from '../catalogue/torrent';
 
 /** JSON text placed into an answer exactly as written, e.g. `rawJson('2010.0')`. */
 export class RawJson {
@@ -233,14 +233,6 @@ function decoded(json: JsonFixture): JsonObject {
 /** A decoded Movie; fields not overridden take the fixture's defaults. */
 export function makeMovie(overrides: MovieOverrides = {}): Movie {
   return Movie.fromJson(decoded(makeMovieJson(toJsonKeys(overrides, MOVIE_KEYS))));
-}
-
-export function makeTorrent(overrides: TorrentOverrides = {}): Torrent {
-  return Torrent.fromJson(decoded(makeTorrentJson(toJsonKeys(overrides, TORRENT_KEYS))));
-}
-
-export function makeCast(overrides: CastOverrides = {}): Cast {
-  return Cast.fromJson(decoded(makeCastJson(toJsonKeys(overrides, CAST_KEYS))));
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { FrameClock } from '../browse/panelController.ts';
+import type { FrameClock } from '../browse/panelController';
 
 /** A frame clock that only moves when told to, for tests and benchmarks. */
 export class ManualFrameClock implements FrameClock {

@@ -1,29 +1,10 @@
-// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchHttpClient } from './http';
+import { fetchHttpClient } from '../src/platform/http';
 
-// The app's type-check has no Node types, so the little of node:http used here is declared locally.
-interface Server {
-  listen(port: number, host: string, done: () => void): void;
-  close(done: () => void): void;
-  address(): { port: number };
-}
-interface IncomingHttpHeaders {
-  [name: string]: string | string[] | undefined;
-}
-interface Request {
-  url: string;
-  method: string;
-  headers: IncomingHttpHeaders;
-}
-interface Response {
-  writeHead(status: number, headers: Record<string, string>): Response;
-  end(body?: string | Uint8Array): void;
-}
-const NODE_HTTP = 'node:http';
-const { createServer } = (await import(/* @vite-ignore */ NODE_HTTP)) as {
-  createServer(handler?: (request: Request, response: Response) => void): Server;
-};
+// The app's HTTP layer against a real server, in Node: what the server received and what the layer
+// gives back. Here rather than with the app's unit tests, which run without Node.
 
 // A real server: what it received and what the layer gives back.
 const received: { url: string; method: string; headers: IncomingHttpHeaders }[] = [];
@@ -32,7 +13,7 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    received.push({ url: request.url, method: request.method, headers: request.headers });
+    received.push({ url: request.url ?? '', method: request.method ?? '', headers: request.headers });
     if (request.url === '/missing') {
       response.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not Found</h1>');
       return;
@@ -41,7 +22,7 @@ beforeAll(async () => {
     response.end(Uint8Array.from([0x7b, 0xe9, 0x80, 0xff, 0x7d]));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${server.address().port}`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -83,7 +64,7 @@ describe('fetchHttpClient', () => {
   it('rejects when nothing answers', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = closed.address().port;
+    const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(fetchHttpClient.get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   });
