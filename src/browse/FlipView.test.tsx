@@ -79,7 +79,6 @@ describe('FlipView', () => {
   it('keeps focus out of the edge-on layer once at rest, and lets in the touch that may turn it', () => {
     vi.useFakeTimers();
     const { clock, controller, panel, main } = mount();
-    vi.runAllTimers();
     const inert = () => [panel.hasAttribute('inert'), main.hasAttribute('inert')];
     expect(inert()).toEqual([true, false]);
 
@@ -88,14 +87,17 @@ describe('FlipView', () => {
     fireEvent.pointerDown(main, touch);
     expect(inert()).toEqual([false, false]);
     fireEvent.pointerUp(main, touch);
-    vi.runAllTimers();
+    // Nothing turned; a key pressed before the browser is idle finds the panel inert again.
+    fireEvent.keyDown(document, { key: 'Tab' });
     expect(inert()).toEqual([true, false]);
 
     // Turned without a touch, it is drawn and takes touches from its first frame.
     act(() => controller.animateToOpen());
     act(() => clock.frame(16));
     expect(inert()).toEqual([false, false]);
-    act(() => clock.runFrames(16));
+    act(() => {
+      clock.runFrames(16);
+    });
     vi.runAllTimers();
     expect(inert()).toEqual([false, true]);
   });

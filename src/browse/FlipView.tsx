@@ -22,7 +22,7 @@ export interface FlipViewProps {
    * Whether a touch at x px from the left of the screen, at rest, may lead to a turn (a drag or a
    * tap that closes the panel); by default any touch may.
    */
-  mayTurnAt?(x: number): boolean;
+  mayTurnAt?: (x: number) => boolean;
 }
 
 /**
@@ -30,6 +30,9 @@ export interface FlipViewProps {
  * painted again. An edge-on layer is drawn as a line and takes no touches: `pointer-events` passes
  * down to its content without restyling it.
  */
+/** The longest wait for an idle moment before the edge-on layer is made inert. */
+const SETTLE_MS = 300;
+
 function place(el: HTMLElement, flip: LayerFlip) {
   const { style } = el;
   style.transform = flip.transform;
@@ -57,17 +60,28 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
     const panelLayer = panelRef.current!;
     const mainLayer = mainRef.current!;
     // Keyboard focus and assistive technology also skip the layer that stands edge-on, by `inert`,
-    // which restyles the whole layer: it is set once the panel rests and the browser is idle, not
-    // in a frame of the turn, and lifted by the touch that may start a turn, before it moves.
-    let cancelSettle = () => {};
+    // which restyles the whole layer: after a turn it is set once the browser is idle, not in a
+    // frame of the turn (at once if a key is pressed first), and the touch that may start a turn
+    // lifts it before anything moves.
+    const applyInert = () => {
+      if (controller.condition === 'moving') return;
+      const p = controller.value;
+      panelLayer.toggleAttribute('inert', panelFlip(p, panelWidth).edgeOn);
+      mainLayer.toggleAttribute('inert', mainFlip(p, panelWidth).edgeOn);
+    };
+    let cancelSettle: (() => void) | undefined;
     const settle = () => {
-      cancelSettle();
+      cancelSettle?.();
       cancelSettle = whenIdle(() => {
-        if (controller.condition === 'moving') return;
-        const p = controller.value;
-        panelLayer.toggleAttribute('inert', panelFlip(p, panelWidth).edgeOn);
-        mainLayer.toggleAttribute('inert', mainFlip(p, panelWidth).edgeOn);
-      });
+        cancelSettle = undefined;
+        applyInert();
+      }, SETTLE_MS);
+    };
+    const settleNow = () => {
+      if (!cancelSettle) return;
+      cancelSettle();
+      cancelSettle = undefined;
+      applyInert();
     };
     const draw = () => {
       const p = controller.value;
@@ -83,13 +97,16 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       settle();
     };
     draw();
+    settleNow();
     const view = panelLayer.parentElement!;
     view.addEventListener('pointerdown', liftInert, { capture: true, passive: true });
+    document.addEventListener('keydown', settleNow, { capture: true });
     const stopDrawing = controller.position.subscribe(draw);
     return () => {
       stopDrawing();
-      cancelSettle();
+      cancelSettle?.();
       view.removeEventListener('pointerdown', liftInert, { capture: true });
+      document.removeEventListener('keydown', settleNow, { capture: true });
     };
   }, [controller, panelWidth]);
 
