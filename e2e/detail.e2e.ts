@@ -8,6 +8,7 @@ import {
   steady,
   grantClipboard,
   readClipboard,
+  recordTransitions,
   startApp,
   touchDrag,
   touchRelease,
@@ -77,26 +78,6 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
 
 const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
-/** The view-transition pseudo-elements that animate while the page stack changes. */
-async function recordTransitions(a: App) {
-  await a.page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __transitions: seen });
-    const start = document.startViewTransition.bind(document);
-    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-      const transition = start(update);
-      void transition.ready.then(() => {
-        for (const animation of document.getAnimations()) {
-          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
-          if (pseudo) seen.push(pseudo);
-        }
-      });
-      return transition;
-    }) as typeof document.startViewTransition;
-  });
-  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
-}
-
 /** The view-transition name that React gives the tag movie.ID (a name with a dot is encoded). */
 const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('base64').replace(/=/g, '')}`;
 
@@ -162,7 +143,7 @@ describe('opening a movie', () => {
     );
     expect(await a.page.getByRole('button', { name: 'Back' }).boundingBox()).toMatchObject({ y: 4 });
 
-    const texts = await scroller(a).locator('section').innerText();
+    const texts = await scroller(a).getByRole('main').innerText();
     const expected = [
       'Description',
       movie.description_full,

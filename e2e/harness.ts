@@ -48,6 +48,8 @@ export interface StartAppOptions {
   open?: string | false;
   /** Errors and warnings that the test expects on the page's console (see `CONSOLE_EXPECTED`). */
   expectConsole?: readonly (keyof typeof CONSOLE_EXPECTED | RegExp)[];
+  /** The system's reduced-motion setting (default: no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /**
@@ -177,6 +179,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       hasTouch: !desktop,
       colorScheme: 'dark',
       locale: 'de-DE',
+      reducedMotion: options.reducedMotion ?? 'no-preference',
     });
     const page = await context.newPage();
     const problems: string[] = [];
@@ -258,6 +261,11 @@ export async function touchDrag(
   await touch(page, 'touchEnd');
 }
 
+/** Moves the finger of a `touchDrag` made with `release: false` on to `to`. */
+export async function touchMove(page: Page, to: Point): Promise<void> {
+  await touch(page, 'touchMove', to);
+}
+
 /** Lifts the finger of a `touchDrag` made with `release: false`. */
 export async function touchRelease(page: Page): Promise<void> {
   await touch(page, 'touchEnd');
@@ -323,3 +331,38 @@ export async function centreOf(target: Locator): Promise<Point> {
   if (!box) throw new Error(`${target.toString()} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** The view-transition pseudo-elements that animate, over some time, while the page stack changes. */
+export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
+  await a.page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __transitions: seen });
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        for (const animation of document.getAnimations()) {
+          const effect = animation.effect as KeyframeEffect | null;
+          // React's own zero-length animations only hide what takes no part; they move nothing.
+          if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
+            seen.push(effect.pseudoElement);
+        }
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
+}
+
+/** Where the genre panel's layer is drawn: its left and right edges on screen, rounded. */
+export function panelEdges(page: Page): Promise<number[]> {
+  return page.locator('[data-flip-layer="panel"]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [Math.round(box.left), Math.round(box.right)];
+  });
+}
+
+/** Whether the panel is drawn fully open (flat over the left 300 units). */
+export const panelIsOpen = async (page: Page) => (await panelEdges(page)).join() === '0,300';
+/** Whether the panel is edge-on at the left edge, out of sight. */
+export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! <= 0;

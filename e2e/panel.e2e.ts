@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreOf, mouseDrag, startApp, steady, touchDrag, touchTap, type App } from './harness';
+import {
+  centreOf,
+  mouseDrag,
+  panelEdges,
+  panelIsClosed,
+  panelIsOpen,
+  startApp,
+  steady,
+  touchDrag,
+  touchTap,
+  type App,
+} from './harness';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 
@@ -17,15 +28,8 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
   return app;
 }
 
-/** Where the panel layer is drawn: its left and right edges on screen. */
-const panelEdges = (a: App) =>
-  a.page.locator('[data-flip-layer="panel"]').evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return [Math.round(box.left), Math.round(box.right)];
-  });
-
-const isOpen = async (a: App) => (await panelEdges(a)).join() === '0,300';
-const isClosed = async (a: App) => (await panelEdges(a))[1]! <= 0;
+const isOpen = (a: App) => panelIsOpen(a.page);
+const isClosed = (a: App) => panelIsClosed(a.page);
 const listRequests = (a: App) =>
   a.server.control
     .requests()
@@ -43,7 +47,7 @@ describe('the genre panel', () => {
     expect(await isClosed(a)).toBe(true);
     // Starting too far right does nothing.
     await touchDrag(a.page, { x: 130, y: 450 }, { x: 380, y: 455 }, { steps: 14, durationMs: 700 });
-    await steady(a.page, () => panelEdges(a));
+    await steady(a.page, () => panelEdges(a.page));
     expect(await isClosed(a)).toBe(true);
 
     await openByFinger(a);
@@ -52,7 +56,7 @@ describe('the genre panel', () => {
 
     // Right of the open panel is bare background: a drag there reaches nothing.
     await touchDrag(a.page, { x: 360, y: 450 }, { x: 100, y: 455 }, { steps: 14, durationMs: 700 });
-    await steady(a.page, () => panelEdges(a));
+    await steady(a.page, () => panelEdges(a.page));
     expect(await isOpen(a)).toBe(true);
 
     await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });

@@ -29,7 +29,7 @@ describe('GenrePanel', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(GENRES);
   });
 
-  it('marks the selected genre by size and weight alone', () => {
+  it('marks the selected genre by size and weight alone, and to a screen reader as pressed', () => {
     mount('Drama');
     const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
     expect(label('Drama')).toHaveStyle({ fontSize: '24px', fontWeight: '700', textAlign: 'center' });
@@ -38,6 +38,7 @@ describe('GenrePanel', () => {
     expect(screen.getByRole('button', { name: 'Drama' }).className).toBe(
       screen.getByRole('button', { name: 'Action' }).className,
     );
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Drama']);
   });
 
   it('every tile, the selected one too, reports a tap with its label', async () => {

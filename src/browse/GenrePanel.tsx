@@ -35,7 +35,7 @@ export function GenrePanel({ selectedGenre, genreOptions, onGenreTap }: GenrePan
             type="button"
             className={styles.tile}
             data-ripple
-            aria-current={selected ? 'true' : undefined}
+            aria-pressed={selected}
             onClick={() => onGenreTap(label)}
           >
             <span className={cx(styles.label, selected && styles.selected)}>{label}</span>

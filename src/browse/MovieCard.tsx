@@ -35,14 +35,19 @@ interface Props {
   cardKey: string;
   /** Whether the poster carries the flight to and from the detail page. */
   flies: boolean;
-  onOpen: (movie: Movie, cardKey: string) => void;
+  onOpen: (movie: Movie, cardKey: string, card: HTMLElement) => void;
 }
 
 /** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
 export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
     <div className={styles.card} data-testid="poster-card">
-      <button type="button" className={styles.action} data-ripple onClick={() => onOpen(movie, cardKey)}>
+      <button
+        type="button"
+        className={styles.action}
+        data-ripple
+        onClick={(event) => onOpen(movie, cardKey, event.currentTarget)}
+      >
         {movie.thumbnailMedium === undefined ? (
           <CoverPlaceholder />
         ) : (

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
 import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
 import { useObservable } from '../shared/observable';
+import { usePageIsTop } from '../shared/pageStack';
 import { usePlatform } from '../platform/platform';
 import { _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
@@ -11,12 +12,16 @@ import { SearchBar } from './SearchBar';
 import { PosterGrid } from './PosterGrid';
 import { FlipView } from './FlipView';
 import { _buildActions } from './GenrePanel';
+import { focusWhenPanel } from './panelFocus';
 import styles from './MyHomePage.module.css';
 
 interface Props {
   title: string;
-  /** Opens the detail page of a tapped card; the app frame that made this screen knows how. */
-  openMovie: (movie: Movie) => void;
+  /**
+   * Opens the detail page of a tapped card, which gets focus back when the page closes; the app
+   * frame that made this screen knows how.
+   */
+  openMovie: (movie: Movie, card: HTMLElement) => void;
 }
 
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
@@ -34,27 +39,91 @@ export function MyHomePage({ openMovie }: Props) {
   const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 
+  const screenRef = useRef<HTMLDivElement>(null);
+  const genresRef = useRef<HTMLButtonElement>(null);
+  const onTop = usePageIsTop();
+
   const refresh = useCallback(() => state._generateData(), [state]);
   const search = useCallback((text: string) => state._performSearch(text), [state]);
   const { movies, selectedGenre } = state;
 
+  // Focus follows the layer that can be used: into the panel when the "Genres" button opens it,
+  // back to the button when the panel closes with a genre or Escape.
+  const waitingFocus = useRef<() => void>(undefined);
+  const focusWhen = useCallback(
+    (reached: (position: number) => boolean, target: () => HTMLElement | null | undefined) => {
+      waitingFocus.current?.();
+      waitingFocus.current = focusWhenPanel(state.panelController, reached, target);
+    },
+    [state],
+  );
+  useEffect(() => () => waitingFocus.current?.(), []);
+  const openGenres = useCallback(() => {
+    state.openGenres();
+    focusWhen(
+      (position) => position > 0,
+      () => {
+        const tile = screenRef.current?.querySelector<HTMLElement>('nav [aria-pressed="true"]');
+        if (tile) revealInList(tile);
+        return tile;
+      },
+    );
+  }, [state, focusWhen]);
+  const backToGenresButton = useCallback(
+    () =>
+      focusWhen(
+        (position) => position < 1,
+        () => genresRef.current,
+      ),
+    [focusWhen],
+  );
+
+  const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !onTop) return;
+    if (state.panelController.condition === 'closed') return;
+    state.closeGenres();
+    backToGenresButton();
+  });
+  useEffect(() => {
+    const listening = new AbortController();
+    window.addEventListener('keydown', (event) => onKeyDown(event), { signal: listening.signal });
+    return () => listening.abort();
+  }, []);
+
   // The layers are made once per build; the flip only places them.
   const mainLayer = useMemo(
     () => (
-      <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
-        <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" className={styles.scroll}>
-          <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
-          <PosterGrid movies={movies} onOpen={openMovie} />
-        </SafeScrollView>
-      </RefreshIndicator>
+      <main className={styles.main}>
+        {/* First in the focus order and out of sight until the keyboard reaches it: the way to the
+            genres for whoever cannot drag from the edge. */}
+        <button ref={genresRef} type="button" className={styles.genres} onClick={openGenres}>
+          Genres
+        </button>
+        <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
+          <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" className={styles.scroll}>
+            <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
+            <PosterGrid movies={movies} onOpen={openMovie} />
+          </SafeScrollView>
+        </RefreshIndicator>
+      </main>
     ),
-    [state, refresh, search, movies, openMovie],
+    [state, refresh, search, movies, openMovie, openGenres],
   );
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the panel changes with the genre alone
-  const panelLayer = useMemo(() => _buildActions(state), [state, selectedGenre]);
+  const pickGenre = useCallback(
+    (genre: string) => {
+      state.onGenreTap(genre);
+      backToGenresButton();
+    },
+    [state, backToGenresButton],
+  );
+  const panelLayer = useMemo(
+    // eslint-disable-next-line react-hooks/refs -- the refs behind pickGenre are read on a tap, not here
+    () => _buildActions({ selectedGenre, genreOptions: state.genreOptions, onGenreTap: pickGenre }),
+    [state, selectedGenre, pickGenre],
+  );
 
   return (
-    <div className={styles.screen}>
+    <div ref={screenRef} className={styles.screen}>
       <div className={styles.body}>
         <FlipView
           controller={state.panelController}
@@ -69,4 +138,17 @@ export function MyHomePage({ openMovie }: Props) {
       <div data-testid="banner-strip" aria-hidden className={styles.strip} style={{ height: stripHeight }} />
     </div>
   );
+}
+
+/**
+ * Scrolls the panel's list, and only it, so that `tile` is in view. The browser's own scrolling
+ * into view would also move the turning layers' frame.
+ */
+function revealInList(tile: HTMLElement) {
+  const list = tile.offsetParent;
+  if (!(list instanceof HTMLElement)) return;
+  const top = tile.offsetTop;
+  const bottom = top + tile.offsetHeight;
+  if (top < list.scrollTop || bottom > list.scrollTop + list.clientHeight)
+    list.scrollTop = top - (list.clientHeight - tile.offsetHeight) / 2;
 }

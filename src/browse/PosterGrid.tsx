@@ -29,7 +29,7 @@ function cardKeys(list: readonly Movie[]): string[] {
 /** One card for each movie, in list order; the card keyed `flying` carries the poster flight. */
 export function _buildList(
   list: readonly Movie[],
-  onOpen: (movie: Movie, key: string) => void,
+  onOpen: (movie: Movie, key: string, card: HTMLElement) => void,
   flying?: string,
 ) {
   const keys = cardKeys(list);
@@ -44,16 +44,23 @@ export function _buildList(
 }
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
-export function PosterGrid({ movies, onOpen }: { movies: readonly Movie[]; onOpen: (movie: Movie) => void }) {
+export function PosterGrid({
+  movies,
+  onOpen,
+}: {
+  movies: readonly Movie[];
+  /** Opens a tapped card's movie; `card` gets focus back when its page closes. */
+  onOpen: (movie: Movie, card: HTMLElement) => void;
+}) {
   const onRender = use(GridRenderObserver) ?? ignoreRender;
   // Only the tapped card carries the flight's name: a list may hold one id twice, or several
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
   const [flying, setFlying] = useState<string>();
   const open = useCallback(
-    (movie: Movie, key: string) => {
+    (movie: Movie, key: string, card: HTMLElement) => {
       flushSync(() => setFlying(key));
-      onOpen(movie);
+      onOpen(movie, card);
     },
     [onOpen],
   );

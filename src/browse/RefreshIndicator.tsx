@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cx } from '../shared/cx';
+import { prefersReducedMotion } from '../shared/motion';
 import { PullToRefresh, type Effect, type Phase } from './pullToRefresh';
 import type { RefreshKey } from './refreshKey';
 import styles from './RefreshIndicator.module.css';
@@ -21,7 +22,9 @@ function move(el: HTMLElement, y: number, scale: number, ms: number): Promise<vo
   const transform = `translate(-50%, ${y}px) scale(${scale})`;
   const from = el.style.transform;
   el.style.transform = transform;
-  if (ms <= 0 || typeof el.animate !== 'function' || !from) return Promise.resolve();
+  // With reduced motion asked for, the indicator jumps to where it was going.
+  if (ms <= 0 || prefersReducedMotion() || typeof el.animate !== 'function' || !from)
+    return Promise.resolve();
   return el.animate([{ transform: from }, { transform }], { duration: ms, easing: 'ease-out' }).finished.then(
     () => {},
     () => {},

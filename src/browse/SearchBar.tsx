@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { prefersReducedMotion } from '../shared/motion';
 import { useObservable, type Observable } from '../shared/observable';
 import { FloatingBar } from './floatingBar';
 import styles from './SearchBar.module.css';
@@ -32,7 +33,7 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
       clearTimeout(timer);
       timer = setTimeout(() => {
         const to = floating.settle(scroll.scrollTop);
-        if (to !== undefined) place(to, SNAP_MS);
+        if (to !== undefined) place(to, prefersReducedMotion() ? 0 : SNAP_MS);
       }, SCROLL_END_MS);
     };
 

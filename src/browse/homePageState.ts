@@ -141,6 +141,16 @@ export class _MyHomePageState extends StateObject {
     this.panelController.animateToClosed();
   }
 
+  /** Turns the panel in as a finished opening, for those who cannot drag (the "Genres" button). */
+  openGenres(): void {
+    this.panelController.animateToOpen();
+  }
+
+  /** Turns the panel out without choosing a genre (Escape). */
+  closeGenres(): void {
+    this.panelController.animateToClosed();
+  }
+
   _onDragStart(x: number): void {
     this.isDragAllowed = dragAllowed(
       this.panelController.condition,

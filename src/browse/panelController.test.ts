@@ -115,4 +115,26 @@ describe('PanelController', () => {
     clock.frame(16);
     expect(panel.value).toBe(value);
   });
+
+  it('with reduced motion ends every animation and fling at once, and set still moves by steps', () => {
+    const clock = new ManualFrameClock();
+    const panel = new PanelController({ clock, reducedMotion: () => true });
+    const cases: [start: number, move: (p: PanelController) => void, value: number, condition: string][] = [
+      [0, (p) => p.animateToOpen(), 1, 'open'],
+      [0.7, (p) => p.animateToClosed(), 0, 'closed'],
+      [0.9, (p) => p.fling(-0.5), 0, 'closed'],
+      [0.2, (p) => p.fling(0.5), 1, 'open'],
+      [0.2, (p) => p.set(0.45), 0.45, 'moving'],
+    ];
+    for (const [start, move, value, condition] of cases) {
+      panel.set(start);
+      move(panel);
+      expect([start, panel.value, panel.condition, clock.hasPendingFrame]).toEqual([
+        start,
+        value,
+        condition,
+        false,
+      ]);
+    }
+  });
 });

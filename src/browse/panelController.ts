@@ -6,6 +6,7 @@
  * would cost ~29 kB gzipped of the start-up script budget.
  */
 
+import { prefersReducedMotion } from '../shared/motion';
 import { Observable, type Subscribable } from '../shared/observable';
 
 export type PanelCondition = 'closed' | 'open' | 'moving';
@@ -31,6 +32,8 @@ export interface PanelControllerOptions {
   /** Time of a full travel from 0 to 1 at constant speed, default 250 ms. */
   durationMs?: number;
   clock?: FrameClock;
+  /** Asked at the start of each animation: when true, it ends at once (default: the system setting). */
+  reducedMotion?: () => boolean;
 }
 
 /** Position at a time since the start of a motion, and whether the motion has arrived. */
@@ -53,15 +56,22 @@ export class PanelController {
   private readonly current: Observable<number>;
   private readonly durationMs: number;
   private readonly clock: FrameClock;
+  private readonly reducedMotion: () => boolean;
   private motion: Motion | null = null;
   private startTime = 0;
   private frame: number | null = null;
   private disposed = false;
 
-  constructor({ value = 0, durationMs = 250, clock = browserFrameClock }: PanelControllerOptions = {}) {
+  constructor({
+    value = 0,
+    durationMs = 250,
+    clock = browserFrameClock,
+    reducedMotion = prefersReducedMotion,
+  }: PanelControllerOptions = {}) {
     this.current = new Observable(clamp01(value));
     this.durationMs = durationMs;
     this.clock = clock;
+    this.reducedMotion = reducedMotion;
   }
 
   get value(): number {
@@ -108,6 +118,7 @@ export class PanelController {
     const target = velocity < 0 ? 0 : 1;
     const x0 = this.value - target;
     if (x0 === 0) return this.stop();
+    if (this.reducedMotion()) return this.set(target);
     // Critically damped: offset from the target x(t) = (x0 + (v0 + ω·x0)·t)·e^(−ωt).
     this.start((t) => {
       const x = (x0 + (velocity + SPRING_OMEGA * x0) * t) * Math.exp(-SPRING_OMEGA * t);
@@ -129,6 +140,7 @@ export class PanelController {
     const from = this.value;
     const durationSec = (Math.abs(target - from) * this.durationMs) / 1000;
     if (durationSec === 0) return this.stop();
+    if (this.reducedMotion()) return this.set(target);
     this.start((t) =>
       t >= durationSec
         ? { value: target, done: true }

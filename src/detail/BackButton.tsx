@@ -59,6 +59,8 @@ export function BackButton({ onBack }: { onBack: () => void }) {
       <button
         ref={button}
         type="button"
+        // A page that opens puts focus on its way back, where a screen reader starts reading.
+        autoFocus
         className={styles.button}
         data-ripple="center"
         aria-label={LABEL}

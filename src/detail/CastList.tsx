@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type MouseEvent } from 'react';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
@@ -26,11 +26,27 @@ export function showCast(state: _DetailPageState, detail: MovieDetail) {
   return <div className={styles.list}>{entries}</div>;
 }
 
+/**
+ * One member: a button for the keyboard and screen readers, named by its two lines as they read,
+ * of which a pointer reaches only the drawn parts (the portrait and the lines), not the row's
+ * blank space.
+ */
 function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
+  const onClick = (event: MouseEvent) => {
+    // A keyboard's or a screen reader's activation clicks the button itself, with no pointer.
+    const drawn = event.target instanceof Element && event.target.closest('[data-drawn]');
+    if (drawn || event.detail === 0) onTap();
+  };
   return (
-    <div className={styles.entry}>
+    <button
+      type="button"
+      className={styles.entry}
+      // Only a member with neither text needs a name of its own.
+      aria-label={member.name || member.characterName ? undefined : 'Cast member'}
+      onClick={onClick}
+    >
       {member.urlSmallImage === undefined ? (
-        <div data-testid="portrait-placeholder" onClick={onTap} className={styles.placeholder}>
+        <div data-testid="portrait-placeholder" data-drawn className={styles.placeholder}>
           <Icon svg={image} name="image" className={styles.placeholderIcon} />
         </div>
       ) : (
@@ -38,18 +54,18 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
           src={member.urlSmallImage || undefined}
           alt=""
           draggable={false}
-          onClick={onTap}
+          data-drawn
           className={styles.portrait}
         />
       )}
       <div className={styles.texts}>
-        <span onClick={onTap} className={styles.name}>
+        <span data-drawn className={styles.name}>
           {member.name}
         </span>
-        <span onClick={onTap} className={styles.character}>
+        <span data-drawn className={styles.character}>
           {member.characterName}
         </span>
       </div>
-    </div>
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { MessageBar, useMessageBar } from './MessageBar';
 
 // The page's message bar: one message at a time, each for its own duration, in the order shown.
@@ -23,7 +23,11 @@ afterEach(() => vi.useRealTimers());
 function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) act(() => void vi.advanceTimersByTime(50));
 }
-const shown = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+// What the polite live region holds, which a screen reader announces as it comes in.
+const shown = () =>
+  within(screen.getByRole('status'))
+    .queryAllByTestId('message-bar')
+    .map((bar) => bar.textContent);
 
 it('shows three quick messages one after another, each for 4 seconds', () => {
   render(

@@ -66,19 +66,23 @@ export function MessageBar({ bottom, children }: { bottom: string; children: Rea
   return (
     <MessageBarContext value={show}>
       {children}
-      {current && (
-        <div
-          key={current.key}
-          role="presentation"
-          data-testid="message-bar"
-          className={styles.bar}
-          style={{ bottom }}
-        >
-          <div role="alert" className={cx(styles.message, leaving && styles.leaving)}>
-            <div className={styles.text}>{current.message.text}</div>
+      {/* A polite live region that is always there, so that a screen reader announces each message
+          as it comes in, once, without cutting into what it is saying. */}
+      <div role="status" aria-live="polite">
+        {current && (
+          <div
+            key={current.key}
+            role="presentation"
+            data-testid="message-bar"
+            className={styles.bar}
+            style={{ bottom }}
+          >
+            <div className={cx(styles.message, leaving && styles.leaving)}>
+              <div className={styles.text}>{current.message.text}</div>
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </MessageBarContext>
   );
 }

@@ -51,7 +51,7 @@ describe('the content of a record', () => {
     // Empty cast and torrents leave their headings over empty cards.
     expect(cardAfter('Cast').textContent).toBe('');
     expect(cardAfter('Torrents').textContent).toBe('');
-    expect(screen.queryByRole('button', { name: 'Open torrent' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Open torrent/ })).not.toBeInTheDocument();
   });
 
   it.each([
@@ -115,7 +115,12 @@ describe('the content of a record', () => {
       within(card)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(Array(3).fill(['Open torrent', 'Copy torrent link']).flat());
+    ).toEqual(
+      ['720p, 1.2 GB', '2160p, null', '1080p, 1.2 GB'].flatMap((file) => [
+        `Open torrent ${file}`,
+        `Copy torrent link ${file}`,
+      ]),
+    );
     expect(card.querySelector('[title]')).toBeNull();
   });
 
@@ -169,25 +174,29 @@ describe('taps on the content', () => {
       }),
     );
     const name = screen.getByText('Ada Lovelace');
-    const row = name.parentElement!.parentElement!;
-    fireEvent.click(row);
-    fireEvent.click(name.parentElement!);
+    const row = screen.getByRole('button', { name: 'Ada Lovelace Herself' });
+    // A pointer's click counts its presses (detail 1); the keyboard's and a screen reader's none.
+    const tap = { detail: 1 };
+    fireEvent.click(row, tap);
+    fireEvent.click(name.parentElement!, tap);
     await act(async () => {});
     expect(links.opened).toEqual([]);
 
-    fireEvent.click(name);
-    fireEvent.click(screen.getByText('Herself'));
-    fireEvent.click(row.querySelector('img')!);
-    fireEvent.click(screen.getByTestId('portrait-placeholder'));
+    fireEvent.click(name, tap);
+    fireEvent.click(screen.getByText('Herself'), tap);
+    fireEvent.click(row.querySelector('img')!, tap);
+    fireEvent.click(screen.getByTestId('portrait-placeholder'), tap);
+    fireEvent.click(screen.getByRole('button', { name: 'Alan Turing Himself' }));
     await act(async () => {});
     const ada = `${settings.filmDatabaseBaseUrl}/name/nm0000123`;
-    expect(links.opened).toEqual([ada, ada, ada, `${settings.filmDatabaseBaseUrl}/name/nmnull`]);
+    const alan = `${settings.filmDatabaseBaseUrl}/name/nmnull`;
+    expect(links.opened).toEqual([ada, ada, ada, alan, alan]);
   });
 
   it('opens a torrent link', async () => {
     const url = 'magnet:?xt=urn:btih:0123456789ABCDEF0123456789ABCDEF01234567';
     const { links } = await showRecord(makeDetailJson({ torrents: [makeTorrentJson({ url })] }));
-    fireEvent.click(screen.getByRole('button', { name: 'Open torrent' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Open torrent / }));
     await act(async () => {});
     expect(links.opened).toEqual([url]);
   });
@@ -211,7 +220,7 @@ describe('taps on the content', () => {
   ])('tells the user when %s', async (_case, url, refuse, message, copied) => {
     const clipboard = new StandInClipboard(refuse);
     await showRecord(makeDetailJson({ torrents: [makeTorrentJson({ url })] }), { clipboard });
-    fireEvent.click(screen.getByRole('button', { name: 'Copy torrent link' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Copy torrent link / }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(clipboard.text).toBe(copied);
     expect(clipboard.writes).toBe(url === undefined ? 0 : 1);

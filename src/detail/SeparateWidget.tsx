@@ -7,6 +7,8 @@ import styles from './TorrentList.module.css';
 
 interface Props {
   torrent: Torrent;
+  /** The button's name, which says whose link it copies. */
+  label: string;
   /** Shown once the link is on the clipboard. */
   snackBar: SnackBarMessage;
   /** Shown when there is no link or the clipboard refused it. */
@@ -17,7 +19,7 @@ interface Props {
  * The copy button of one torrent row. An element of its own because the message bar is found from
  * the button's place, inside the page, where the screen's state cannot look.
  */
-export function SeparateWidget({ torrent, snackBar, failureSnackBar }: Props) {
+export function SeparateWidget({ torrent, label, snackBar, failureSnackBar }: Props) {
   const { clipboard } = usePlatform();
   const showMessage = useMessageBar();
   const copy = async () => {
@@ -35,7 +37,7 @@ export function SeparateWidget({ torrent, snackBar, failureSnackBar }: Props) {
       type="button"
       className={styles.button}
       data-ripple="center"
-      aria-label="Copy torrent link"
+      aria-label={label}
       onClick={() => void copy()}
     >
       <Icon svg={contentCopy} name="content-copy" />

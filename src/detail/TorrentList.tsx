@@ -20,6 +20,8 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
   let count = 0;
   for (const torrent of torrents) {
     count++;
+    // The row's own texts say which file a button is for.
+    const file = `${textForm(torrent.quality)}, ${textForm(torrent.size)}`;
     rows.push(
       <Fragment key={count}>
         <div className={styles.row}>
@@ -27,17 +29,32 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
             type="button"
             className={styles.button}
             data-ripple="center"
-            aria-label="Open torrent"
+            aria-label={`Open torrent ${file}`}
             onClick={() => void state._launchUrl(torrent.url)}
           >
             <Icon svg={download} name="download" />
           </button>
-          <SeparateWidget torrent={torrent} snackBar={snackBar} failureSnackBar={failureSnackBar} />
+          <SeparateWidget
+            torrent={torrent}
+            label={`Copy torrent link ${file}`}
+            snackBar={snackBar}
+            failureSnackBar={failureSnackBar}
+          />
           <span className={styles.quality}>{textForm(torrent.quality)}</span>
           <span className={styles.size}>{textForm(torrent.size)}</span>
-          <Icon svg={arrowUpward} name="arrow-upward" className={cx(styles.arrow, styles.seeds)} />
+          <Icon
+            svg={arrowUpward}
+            name="arrow-upward"
+            label="seeds"
+            className={cx(styles.arrow, styles.seeds)}
+          />
           <span className={styles.seeds}>{textForm(torrent.seeds)}</span>
-          <Icon svg={arrowDownward} name="arrow-downward" className={cx(styles.arrow, styles.peers)} />
+          <Icon
+            svg={arrowDownward}
+            name="arrow-downward"
+            label="peers"
+            className={cx(styles.arrow, styles.peers)}
+          />
           <span className={styles.peers}>{textForm(torrent.peers)}</span>
         </div>
         {count < torrents.length && <ThinDivider />}

@@ -17,13 +17,9 @@ export function _appBar(movie: Movie, scrollRef: RefObject<HTMLElement | null>) 
   return <DetailAppBar movie={movie} scrollRef={scrollRef} />;
 }
 
-/** The list below the header: its one entry is the loading section. */
+/** The list below the header: its one entry is the loading section, the screen's main content. */
 export function _body(state: _DetailPageState) {
-  return (
-    <section>
-      <LoadingSectionView state={state} />
-    </section>
-  );
+  return <LoadingSectionView state={state} />;
 }
 
 /**

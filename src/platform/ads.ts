@@ -216,10 +216,11 @@ function describeRequest(op: 'createBanner' | 'load', description: BannerDescrip
 export type BannerHeight = (windowHeight: number) => number;
 
 function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void {
-  const strip = document.createElement('div');
+  // A landmark of its own, so that a screen reader names the strip and can skip it.
+  const strip = document.createElement('aside');
   strip.dataset.testid = TEST_BANNER_TEST_ID;
   strip.textContent = 'Test ad';
-  strip.setAttribute('aria-label', 'Test ad');
+  strip.setAttribute('aria-label', 'Advertisement');
   Object.assign(strip.style, {
     position: 'fixed',
     left: '0',

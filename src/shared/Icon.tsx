@@ -20,16 +20,22 @@ interface Props {
   name: string;
   /** Size and colour; by default 24 px in the text colour. */
   className?: string;
+  /** What the icon means, for an icon that stands for a word; without it the icon is hidden. */
+  label?: string;
 }
 
-/** A Material icon drawn inline, 1em square in the current text colour; hidden from assistive technology. */
-export function Icon({ svg, name, className }: Props) {
+/**
+ * A Material icon drawn inline, 1em square in the current text colour; hidden from assistive
+ * technology unless it has a `label`.
+ */
+export function Icon({ svg, name, className, label }: Props) {
+  const meaning = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
     <svg
       className={cx(styles.icon, className)}
       viewBox="0 0 24 24"
       focusable="false"
-      aria-hidden="true"
+      {...meaning}
       data-icon={name}
     >
       <path d={pathOf(svg)} />

@@ -1,10 +1,21 @@
-import { createContext, startTransition, use, useEffect, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  startTransition,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { onSystemBack } from '../platform/backButton';
 import { Observable, type Subscribable } from './observable';
 
 interface PageEntry {
   readonly key: number;
   readonly element: ReactElement;
+  /** What had focus when the page was pushed; it gets focus back when the page is popped. */
+  readonly opener: HTMLElement | null;
 }
 
 /**
@@ -24,7 +35,7 @@ export class PageStack {
     root: ReactElement,
     private readonly history: History | undefined = globalThis.history,
   ) {
-    this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root }]);
+    this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root, opener: null }]);
     // A reload keeps the history entries of pages that no longer exist.
     this.history?.replaceState({ pageDepth: 0 }, '');
   }
@@ -34,9 +45,12 @@ export class PageStack {
     return this.entries;
   }
 
-  /** Pushes a page. */
-  push(element: ReactElement): void {
-    const entry = { key: this.nextKey++, element };
+  /**
+   * Pushes a page. `opener`, by default the focused element, gets focus back when the page is
+   * popped; the page itself says where focus goes when it opens (`autoFocus`).
+   */
+  push(element: ReactElement, opener: HTMLElement | null = focusedElement()): void {
+    const entry = { key: this.nextKey++, element, opener };
     const pages = this.entries.value;
     this.history?.pushState({ pageDepth: pages.length }, '');
     this.entries.set([...pages, entry]);
@@ -73,9 +87,24 @@ export class PageStack {
   };
 }
 
-/** Draws every page of the stack, each over the one below; only the top page is shown and usable. */
+function focusedElement(): HTMLElement | null {
+  const focused = globalThis.document?.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
+/**
+ * Draws every page of the stack, each over the one below; only the top page is shown and usable.
+ * A popped page hands focus back to what opened it, without scrolling the page below.
+ */
 export function PageStackView({ stack }: { stack: PageStack }) {
   const [pages, setPages] = useState(stack.pages.getSnapshot);
+  const shown = useRef(pages);
+  useLayoutEffect(() => {
+    const popped = shown.current.filter((entry) => !pages.includes(entry));
+    shown.current = pages;
+    const opener = popped[0]?.opener;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }, [pages]);
   useEffect(() => {
     // A transition (not an external-store update) so that shared elements can fly between pages.
     const follow = () => startTransition(() => setPages(stack.pages.getSnapshot()));

@@ -14,7 +14,10 @@ export const APP_TITLE = 'Zorvik Viewer';
 export function MyApp() {
   const [stack] = useState(() => {
     const pages: PageStack = new PageStack(
-      <MyHomePage title={APP_TITLE} openMovie={(movie) => pages.push(<DetailPage movie={movie} />)} />,
+      <MyHomePage
+        title={APP_TITLE}
+        openMovie={(movie, card) => pages.push(<DetailPage movie={movie} />, card)}
+      />,
     );
     return pages;
   });

@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import {
+  allNodes,
+  announcements,
+  axeViolations,
+  axTree,
+  controlsWithExtraContent,
+  described,
+  focused,
+  nodesOf,
+  recordAnnouncements,
+} from './accessibility';
+import { centreOf, grantClipboard, panelEdges, startApp, touchDrag, touchTap, type App } from './harness';
+
+// The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
+// accessibility tree, where focus goes, and what the live region says.
+
+interface DetailJson {
+  torrents: { url?: string; quality?: string; size?: string }[];
+  cast?: { name?: string; character_name?: string }[];
+  [key: string]: unknown;
+}
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
+const captions = (a: App) => a.page.getByTestId('poster-caption');
+const heading = (a: App, name: string) => a.page.getByRole('heading', { name, exact: true });
+
+async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  app = await startApp({ ...options, open: false });
+  // Links leave the app through window.open: keep what it was given instead of opening tabs.
+  await app.page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await app.page.goto(app.server.url);
+  await expect.poll(() => captions(app!).count()).toBe(50);
+  return app;
+}
+
+async function serviceDetail(a: App, id: number): Promise<DetailJson> {
+  const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as {
+    data: { movie: DetailJson };
+  };
+  return answer.data.movie;
+}
+
+const idOf = async (a: App, n: number) =>
+  Number((await a.page.locator('img[data-tag]').nth(n).getAttribute('data-tag'))!.replace('movie.', ''));
+
+async function tapCentre(a: App, target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  await touchTap(a.page, await centreOf(target));
+}
+
+async function openPanelByFinger(a: App) {
+  await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
+}
+
+async function openMovie(a: App, n = 0) {
+  await tapCentre(a, captions(a).nth(n));
+  await heading(a, 'Description').waitFor();
+}
+
+describe('axe finds nothing but the accepted contrasts', () => {
+  it('on the browse screen, the open panel, a detail screen and a shown message', async () => {
+    const a = await started();
+    await grantClipboard(a.context);
+    expect(await axeViolations(a.page)).toEqual([]);
+
+    await openPanelByFinger(a);
+    expect(await axeViolations(a.page)).toEqual([]);
+    await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
+    await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
+
+    await openMovie(a);
+    expect(await axeViolations(a.page)).toEqual([]);
+
+    await tapCentre(a, a.page.getByRole('button', { name: /^Copy torrent link/ }).first());
+    await a.page.getByText('Torrent URL copied to clipboard!').first().waitFor();
+    expect(await axeViolations(a.page)).toEqual([]);
+  });
+});
+
+describe('the accessibility tree', () => {
+  it('offers "Genres" first, one button per card named by its caption, and the labelled advertisement', async () => {
+    const a = await started();
+    const tree = await axTree(a.page);
+    const names = await captions(a).allTextContents();
+
+    const controls = allNodes(tree).filter((node) => ['button', 'link', 'textbox'].includes(node.role));
+    expect(described(controls.slice(0, 2))).toEqual(['button Genres', 'textbox Search title']);
+    const [main] = nodesOf(tree, 'main');
+    expect(described(nodesOf(main!, 'button'))).toEqual([
+      'button Genres',
+      ...names.map((name) => `button ${name}`),
+    ]);
+    expect(nodesOf(main!, 'search')).toHaveLength(1);
+    // The panel is turned away: nothing of it is in the tree.
+    expect(nodesOf(tree, 'navigation')).toEqual([]);
+    expect(described(nodesOf(tree, 'complementary'))).toEqual(['complementary Advertisement']);
+    expect(controlsWithExtraContent(tree)).toEqual([]);
+  });
+
+  it('while the panel is open holds the genre tiles, the selected one pressed, and not the main layer', async () => {
+    const a = await started();
+    await openPanelByFinger(a);
+    const tree = await axTree(a.page);
+    expect(nodesOf(tree, 'main')).toEqual([]);
+    expect(nodesOf(tree, 'button', 'Genres')).toEqual([]);
+    const [nav] = nodesOf(tree, 'navigation', 'Genres');
+    const tiles = nodesOf(nav!, 'button');
+    expect(tiles).toHaveLength(25);
+    expect(tiles.map((tile) => [tile.name, tile.props.pressed])).toEqual(
+      tiles.map((tile, i) => [tile.name, i === 0 ? 'true' : 'false']),
+    );
+    expect(tiles[0]!.name).toBe('All Genres');
+  });
+
+  it('on a detail screen names the back button, the links, each cast member and each torrent row', async () => {
+    const a = await started();
+    const id = await idOf(a, 0);
+    const movie = await serviceDetail(a, id);
+    const cast = [
+      { ...movie.cast?.[0], name: 'Zoë Ishikawa', character_name: 'The Mayor' },
+      { ...movie.cast?.[0], name: 'Øystein Drummond', character_name: undefined },
+    ];
+    const torrents = [
+      { ...movie.torrents[0], quality: '1080p', size: '1.49 GB' },
+      { ...movie.torrents[0], quality: '720p', size: '1.2 GB' },
+    ];
+    a.server.control.script({
+      path: 'detail',
+      body: JSON.stringify({ data: { movie: { ...movie, cast, torrents } } }),
+    });
+    await openMovie(a);
+    const tree = await axTree(a.page);
+
+    // The browse screen below is out of the tree.
+    expect(nodesOf(tree, 'button', 'Genres')).toEqual([]);
+    const [banner] = nodesOf(tree, 'banner');
+    expect(described(nodesOf(banner!, 'button'))).toEqual(['button Back']);
+    const [main] = nodesOf(tree, 'main');
+    expect(described(nodesOf(main!, 'heading'))).toEqual([
+      'heading Description',
+      'heading Info & Rating',
+      'heading Cast',
+      'heading Torrents',
+    ]);
+    expect(described(nodesOf(main!, 'button'))).toEqual([
+      'button Visit Zorvik Page',
+      'button Check Movie Details on IMDB',
+      'button Zoë Ishikawa The Mayor',
+      'button Øystein Drummond',
+      'button Open torrent 1080p, 1.49 GB',
+      'button Copy torrent link 1080p, 1.49 GB',
+      'button Open torrent 720p, 1.2 GB',
+      'button Copy torrent link 720p, 1.2 GB',
+    ]);
+    expect(described(nodesOf(tree, 'complementary'))).toEqual(['complementary Advertisement']);
+    expect(controlsWithExtraContent(tree)).toEqual([]);
+  });
+
+  it('marks the loading section busy while it waits, then shows the content', async () => {
+    const a = await started();
+    a.server.control.script({ path: 'detail', delayMs: 1500 });
+    await tapCentre(a, captions(a).first());
+    await a.page.getByRole('progressbar').waitFor();
+    const waiting = await axTree(a.page);
+    const [progress] = nodesOf(waiting, 'progressbar');
+    expect(progress?.name).toBe('Loading');
+    expect(allNodes(waiting).filter((node) => Boolean(node.props.busy))).toHaveLength(1);
+
+    await heading(a, 'Description').waitFor();
+    const loaded = await axTree(a.page);
+    expect(allNodes(loaded).filter((node) => Boolean(node.props.busy))).toEqual([]);
+    expect(nodesOf(loaded, 'progressbar')).toEqual([]);
+  });
+});
+
+describe('focus for a touch user', () => {
+  it('moves to Back on opening and to the tapped card on return, showing no focus ring', async () => {
+    const a = await started();
+    const grid = a.page.getByTestId('browse-scroll');
+    await grid.evaluate((el) => el.scrollTo(0, 900));
+    const name = await captions(a).nth(7).textContent();
+    await openMovie(a, 7);
+    await expect.poll(() => focused(a.page)).toBe('button Back');
+    const ring = () => a.page.evaluate(() => document.activeElement?.matches(':focus-visible'));
+    expect(await ring()).toBe(false);
+
+    const before = await grid.evaluate((el) => el.scrollTop);
+    await tapCentre(a, a.page.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => focused(a.page)).toBe(`button ${name}`);
+    expect(await ring()).toBe(false);
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  it('keeps the "Genres" button hidden when a finger picks a genre', async () => {
+    const a = await started();
+    await openPanelByFinger(a);
+    await tapCentre(a, a.page.getByRole('button', { name: 'Drama', exact: true }));
+    await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
+    await expect.poll(() => focused(a.page)).toBe('button Genres');
+    const box = (await a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the message bar', () => {
+  it('announces each message once, politely, in the order of the queue', async () => {
+    const a = await started();
+    await grantClipboard(a.context);
+    const id = await idOf(a, 0);
+    const movie = await serviceDetail(a, id);
+    // Rows below the two that are tapped, so that the message bar never covers those two.
+    const torrents = [
+      movie.torrents[0],
+      { ...movie.torrents[0], url: undefined, quality: 'none' },
+      ...Array.from({ length: 4 }, () => movie.torrents[0]),
+    ];
+    a.server.control.script({
+      path: 'detail',
+      body: JSON.stringify({ data: { movie: { ...movie, torrents } } }),
+    });
+    await openMovie(a);
+    await recordAnnouncements(a.page);
+
+    const copy = a.page.getByRole('button', { name: /^Copy torrent link/ });
+    await tapCentre(a, copy.nth(0));
+    await tapCentre(a, copy.nth(1));
+    await tapCentre(a, copy.nth(0));
+    const expected = [
+      'Torrent URL copied to clipboard!',
+      'Could not copy torrent URL',
+      'Torrent URL copied to clipboard!',
+    ];
+    await expect
+      .poll(async () => (await announcements(a.page)).map((heard) => heard.text), { timeout: 20_000 })
+      .toEqual(expected);
+    // Let the last message run out: nothing more is said.
+    await expect.poll(() => a.page.getByText(expected[2]!).count(), { timeout: 10_000 }).toBe(0);
+    expect(await announcements(a.page)).toEqual(expected.map((text) => ({ text, politeness: 'polite' })));
+  });
+});

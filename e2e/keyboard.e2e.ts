@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { focused } from './accessibility';
+import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, startApp, type App } from './harness';
+
+// Everything a touch user can do, done with Tab, Enter and Escape alone, in a desktop browser.
+
+const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const captions = (a: App) => a.page.getByTestId('poster-caption');
+const listRequests = (a: App) =>
+  a.server.control
+    .requests()
+    .map((request) => request.path)
+    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+
+async function started(): Promise<App> {
+  app = await startApp({ desktop: true, open: false });
+  await app.page.addInitScript(() => {
+    const opened: unknown[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await app.page.goto(app.server.url);
+  await expect.poll(() => captions(app!).count()).toBe(50);
+  return app;
+}
+
+const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** Presses Tab (or Shift+Tab) until `target` has focus; returns what had focus on the way. */
+async function tabTo(a: App, target: string | RegExp, backwards = false): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 80; i++) {
+    await a.page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const now = await focused(a.page);
+    seen.push(now);
+    if (typeof target === 'string' ? now === target : target.test(now)) return seen;
+  }
+  throw new Error(`${target} never had focus; on the way: ${seen.join(' | ')}`);
+}
+
+const isOpen = (a: App) => panelIsOpen(a.page);
+const isClosed = (a: App) => panelIsClosed(a.page);
+
+/** The skip button's box: a pixel while hidden, a readable button while it has focus. */
+const genresBox = (a: App) => a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox();
+
+describe('with the keyboard alone', () => {
+  it('opens the panel from the hidden "Genres" button, and Escape closes it back to the button', async () => {
+    const a = await started();
+    expect((await genresBox(a))!.width).toBeLessThanOrEqual(1);
+    expect(await tabTo(a, 'button Genres')).toEqual(['button Genres']);
+    const shown = (await genresBox(a))!;
+    expect(shown.width).toBeGreaterThan(40);
+    expect(shown.x).toBeGreaterThanOrEqual(0);
+
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => isOpen(a)).toBe(true);
+    await expect.poll(() => focused(a.page)).toBe('button All Genres');
+    await a.page.keyboard.press('Escape');
+    await expect.poll(() => isClosed(a)).toBe(true);
+    await expect.poll(() => focused(a.page)).toBe('button Genres');
+    expect(listRequests(a)).toHaveLength(1);
+  });
+
+  it('searches, picks a genre, opens a movie, opens and copies its links and goes back', async () => {
+    const a = await started();
+    await grantClipboard(a.context);
+    a.server.control.clearLog();
+
+    await tabTo(a, 'button Genres');
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => focused(a.page)).toBe('button All Genres');
+    await tabTo(a, 'button Comedy');
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => isClosed(a)).toBe(true);
+    await expect.poll(() => listRequests(a)).toEqual([`${LIST}&genre=Comedy`, `${LIST}&genre=Comedy`]);
+    await expect.poll(() => focused(a.page)).toBe('button Genres');
+
+    const word = (await captions(a).first().textContent())!.split(' ')[0]!;
+    await tabTo(a, 'textbox Search title');
+    await a.page.keyboard.type(word);
+    await a.page.keyboard.press('Enter');
+    const searches = () =>
+      listRequests(a)
+        .slice(2)
+        .map((path) => new URL(path, a.server.url).searchParams)
+        .map((params) => [params.get('query_term'), params.get('genre')]);
+    await expect.poll(searches).toEqual([
+      [word, 'Comedy'],
+      [word, 'Comedy'],
+    ]);
+    await expect
+      .poll(async () =>
+        (await captions(a).allTextContents()).every((c) => c.toLowerCase().includes(word.toLowerCase())),
+      )
+      .toBe(true);
+
+    const caption = (await captions(a).first().textContent())!;
+    await tabTo(a, `button ${caption}`);
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => focused(a.page)).toBe('button Back');
+    await a.page.getByRole('heading', { name: 'Description' }).waitFor();
+
+    // Every link of the screen in turn: the movie's two pages, a cast member, a torrent.
+    await tabTo(a, 'button Visit Zorvik Page');
+    await a.page.keyboard.press('Enter');
+    await tabTo(a, 'button Check Movie Details on IMDB');
+    await a.page.keyboard.press('Enter');
+    // The first cast member: the button after the two links.
+    await tabTo(a, /^button (?!Open torrent)/);
+    await a.page.keyboard.press('Enter');
+    await tabTo(a, /^button Open torrent /);
+    await a.page.keyboard.press('Enter');
+    await expect.poll(async () => (await opened(a)).length).toBe(4);
+    const links = await opened(a);
+    expect(links[1]).toMatch(/\/title\/tt\d+\/$/);
+    expect(links[2]).toMatch(/\/name\/nm\d+$/);
+    expect(links[3]).toMatch(/^(magnet:|https?:)/);
+
+    await tabTo(a, /^button Copy torrent link /);
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => readClipboard(a.page)).toBe(links[3]);
+    await a.page.getByText('Torrent URL copied to clipboard!').first().waitFor();
+
+    await tabTo(a, 'button Back', true);
+    await a.page.keyboard.press('Enter');
+    await a.page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(a.page)).toBe(`button ${caption}`);
+  });
+});

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  centreOf,
+  panelEdges,
+  recordTransitions,
+  startApp,
+  touchDrag,
+  touchMove,
+  touchRelease,
+  touchTap,
+  type App,
+} from './harness';
+
+// A phone set to remove animations: what would move settles at once, and a finger is still followed.
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function started(reducedMotion: 'reduce' | 'no-preference'): Promise<App> {
+  app = await startApp({ reducedMotion });
+  await expect.poll(() => app!.page.getByTestId('poster-caption').count()).toBe(50);
+  return app;
+}
+
+/**
+ * Where the panel is drawn in the first frame after the next `event` on the window. The callback
+ * is asked for after the app's own handlers ran, so it runs after any animation's first tick.
+ */
+async function panelInFirstFrameAfter(a: App, event: 'click' | 'pointerup') {
+  await a.page.evaluate((type) => {
+    Object.assign(window, { __firstFrame: null });
+    window.addEventListener(
+      type,
+      () =>
+        requestAnimationFrame(() => {
+          const box = document.querySelector('[data-flip-layer="panel"]')!.getBoundingClientRect();
+          Object.assign(window, { __firstFrame: [Math.round(box.left), Math.round(box.right)] });
+        }),
+      { once: true },
+    );
+  }, event);
+  return () =>
+    expect
+      .poll(() =>
+        a.page.evaluate(() => (window as unknown as { __firstFrame: number[] | null }).__firstFrame),
+      )
+      .not.toBeNull()
+      .then(() => a.page.evaluate(() => (window as unknown as { __firstFrame: number[] }).__firstFrame));
+}
+
+async function pressGenres(a: App) {
+  await a.page.keyboard.press('Tab');
+  await a.page.keyboard.press('Enter');
+}
+
+describe('with reduced motion', () => {
+  it('the panel is fully open in the first frame after "Genres" is pressed, and closed after a genre tap', async () => {
+    const a = await started('reduce');
+    const opened = await panelInFirstFrameAfter(a, 'click');
+    await pressGenres(a);
+    expect(await opened()).toEqual([0, 300]);
+
+    const closed = await panelInFirstFrameAfter(a, 'click');
+    await touchTap(a.page, await centreOf(a.page.getByRole('button', { name: 'Action', exact: true })));
+    expect((await closed())[1]).toBeLessThanOrEqual(0);
+  });
+
+  it('a drag still follows the finger, and its fling settles at once', async () => {
+    const a = await started('reduce');
+    await touchDrag(
+      a.page,
+      { x: 30, y: 450 },
+      { x: 150, y: 452 },
+      { steps: 10, durationMs: 300, release: false },
+    );
+    const [, right] = await panelEdges(a.page);
+    expect(right).toBeGreaterThan(60);
+    expect(right).toBeLessThan(150);
+
+    // A quick flick right: well past the fling speed.
+    const flung = await panelInFirstFrameAfter(a, 'pointerup');
+    for (const x of [170, 190, 210, 230]) await touchMove(a.page, { x, y: 452 });
+    await touchRelease(a.page);
+    expect(await flung()).toEqual([0, 300]);
+  });
+
+  it('opens a movie without the poster flight', async () => {
+    const a = await started('reduce');
+    const transitions = await recordTransitions(a);
+    await touchTap(a.page, await centreOf(a.page.getByTestId('poster-caption').first()));
+    await a.page.getByRole('button', { name: 'Back' }).waitFor();
+    await a.page.waitForTimeout(300);
+    expect(await transitions()).toEqual([]);
+  });
+});
+
+describe('without reduced motion', () => {
+  it('the panel turns in over several frames after "Genres" is pressed', async () => {
+    const a = await started('no-preference');
+    const first = await panelInFirstFrameAfter(a, 'click');
+    await pressGenres(a);
+    expect((await first())[1]).toBeLessThan(300);
+    await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
+  });
+});
