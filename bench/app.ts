@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
 import { DIST_DIR, startApp, type Point } from '../e2e/harness';
+import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
 
@@ -259,11 +260,6 @@ const ROWS: [string, (f: Figures) => number, number][] = [
   ['fling the panel closed: frame p95 (ms)', (f) => f.fling.p95, 1],
   ['fling the panel closed: longest frame (ms)', (f) => f.fling.longest, 1],
 ];
-
-function spread(values: number[]): [number, number, number] {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!];
-}
 
 function table(builds: { name: string; runs: Figures[] }[]): string {
   const header = ['', ...builds.map((b) => `${b.name}: min / median / max`)];

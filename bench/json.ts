@@ -3,6 +3,7 @@
 import { parse as losslessParse } from 'lossless-json';
 import { JsonNumber, parseJson } from '../src/catalogue/json';
 import { parseMovies } from '../src/catalogue/parse';
+import { spread } from './spread';
 
 function movie(id: number): Record<string, unknown> {
   const hash = id.toString(16).toUpperCase().padStart(40, '0');
@@ -71,10 +72,7 @@ const parsers: [string, (text: string) => unknown][] = [
   ['parseMovies (ours, to records)', parseMovies],
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+const median = (values: number[]) => spread(values)[1];
 
 function measure(text: string, rounds: number, repeat: number): void {
   const times = parsers.map(() => [] as number[]);

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { startDemoServer } from '../demo-server/server';
 import { DIST_DIR, findChromium } from '../e2e/harness';
+import { spread } from './spread';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'];
@@ -66,10 +67,6 @@ for (let run = 1; run <= runs; run++) {
   }
 }
 
-const spread = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!];
-};
 for (const [i, dir] of dirs.entries()) {
   console.log(`${dir}: min / median / max of ${runs} run${runs > 1 ? 's' : ''}`);
   for (const category of CATEGORIES) {

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { centreOf, startApp, touchDrag, touchTap } from '../e2e/harness';
+import { centreOf, grantClipboard, startApp, touchDrag, touchTap } from '../e2e/harness';
 
 const args = process.argv.slice(2);
 const imagesAt = args.indexOf('--images');
@@ -32,7 +32,8 @@ async function settled(page: Page): Promise<void> {
     undefined,
     { polling: 100, timeout: 20_000 },
   );
-  // Two frames, so the last change is painted.
+  // Two frames, so the last change is painted. Not the harness's frames(): run by tsx, its inner
+  // function is named by a helper that the page lacks.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
@@ -52,7 +53,7 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
 const app = await startApp({ distDir, images, open: false });
 try {
   const { page } = app;
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await grantClipboard(app.context);
   await page.goto(app.server.url);
   const captions = page.getByTestId('poster-caption');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="poster-caption"]').length === 50);

@@ -10,7 +10,7 @@ export interface Site {
 
 export type ImageFormat = 'jpeg' | 'svg';
 
-export const IMAGE_EXTENSIONS: Record<ImageFormat, string> = { jpeg: 'jpg', svg: 'svg' };
+const IMAGE_EXTENSIONS: Record<ImageFormat, string> = { jpeg: 'jpg', svg: 'svg' };
 
 export interface JsonAnswer {
   status: number;
@@ -84,6 +84,10 @@ export function movieDetails(catalogue: DemoCatalogue, params: URLSearchParams, 
 
 export function coverUrl(site: Site, id: number, size: 'small' | 'medium' | 'large'): string {
   return `${site.origin}/images/${id}/${size}-cover.${IMAGE_EXTENSIONS[site.images]}`;
+}
+
+function portraitUrl(site: Site, imdbCode: string): string {
+  return `${site.origin}/images/cast/${imdbCode}.${IMAGE_EXTENSIONS[site.images]}`;
 }
 
 export function torrentUrl(origin: string, movie: DemoMovie, torrent: DemoTorrent): string {
@@ -194,9 +198,7 @@ export function detailJson(movie: DemoMovie, site: Site, withCast: boolean): Rec
         : movie.cast?.map((c) => ({
             name: c.name,
             character_name: c.characterName,
-            url_small_image: c.portraitOf
-              ? `${site.origin}/images/cast/${c.portraitOf.imdbCode}.${IMAGE_EXTENSIONS[site.images]}`
-              : undefined,
+            url_small_image: c.portraitOf ? portraitUrl(site, c.portraitOf.imdbCode) : undefined,
             imdb_code: c.imdbCode,
           })),
   };

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import Negotiator from 'negotiator';
@@ -31,29 +35,57 @@ export function isCompressible(contentType: string | undefined, size: number): b
 }
 
 /**
- * `thorough` is for the app's files, compressed once and kept (as a deployment compresses them at
- * build time); answers made per request take a faster setting.
+ * The level of each coding: `thorough` for the app's files, compressed once and kept (as a deployment
+ * compresses them at build time); answers made per request take a faster one.
  */
+const LEVELS: Record<Coding, { fast: number; thorough: number }> = {
+  br: { fast: 5, thorough: constants.BROTLI_MAX_QUALITY },
+  gzip: { fast: 6, thorough: 9 },
+};
+
 export function compress(body: Uint8Array, coding: Coding, thorough = false): Promise<Buffer> {
-  if (coding === 'gzip') return gzipAsync(body, { level: thorough ? 9 : 6 });
+  const level = LEVELS[coding][thorough ? 'thorough' : 'fast'];
+  if (coding === 'gzip') return gzipAsync(body, { level });
   return brotli(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: thorough ? constants.BROTLI_MAX_QUALITY : 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-    },
+    params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength },
   });
 }
 
 const kept = new Map<string, Promise<Buffer>>();
 
-/** `compress(body, coding, true)`, done once for each `key` (a file's path, size and time) and coding. */
-export function compressKept(key: string, body: Uint8Array, coding: Coding): Promise<Buffer> {
-  const name = `${coding} ${key}`;
+// Compressing the app's files thoroughly takes most of a second, and every server process (each
+// end-to-end test file starts one) would pay it again: the results are kept on disk too, by content,
+// in the temporary folder that the system clears.
+const DISK_CACHE = join(tmpdir(), 'zorvik-demo-server-compressed');
+
+/** `compress(body, coding, true)`, done once for each content and coding. */
+export function compressKept(body: Uint8Array, coding: Coding): Promise<Buffer> {
+  const name = `${createHash('sha256').update(body).digest('hex')}.${coding}-${LEVELS[coding].thorough}`;
   let result = kept.get(name);
   if (!result) {
-    result = compress(body, coding, true);
+    result = keptOnDisk(name, () => compress(body, coding, true));
     kept.set(name, result);
     result.catch(() => kept.delete(name));
   }
   return result;
+}
+
+async function keptOnDisk(name: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  const file = join(DISK_CACHE, name);
+  try {
+    return await readFile(file);
+  } catch {
+    // Not made yet.
+  }
+  const made = await make();
+  // Written whole under another name first, so that another process never reads half of it.
+  const partial = `${file}.${process.pid}`;
+  try {
+    await mkdir(DISK_CACHE, { recursive: true });
+    await writeFile(partial, made);
+    await rename(partial, file);
+  } catch {
+    // A cache that cannot be written costs time only.
+  }
+  return made;
 }

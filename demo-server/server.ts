@@ -63,8 +63,8 @@ interface Answer {
   status: number;
   headers: Record<string, string>;
   body: string | Uint8Array;
-  /** Set for a file that does not change: its compressed forms are made once and kept under this key. */
-  keep?: string;
+  /** A file of the app: its compressed forms are made once, thoroughly, and kept. */
+  keep?: true;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -204,7 +204,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           status: 200,
           headers: { 'Content-Type': file.contentType, 'Cache-Control': file.cacheControl },
           body: file.body,
-          keep: file.key,
+          keep: true,
         };
       }
     }
@@ -296,7 +296,7 @@ async function send(req: IncomingMessage, res: ServerResponse, answer: Answer): 
     if (!hasHeader(headers, 'vary')) headers.Vary = 'Accept-Encoding';
     const coding = chooseCoding(req.headers['accept-encoding']);
     if (coding) {
-      body = answer.keep ? await compressKept(answer.keep, body, coding) : await compress(body, coding);
+      body = answer.keep ? await compressKept(body, coding) : await compress(body, coding);
       headers['Content-Encoding'] = coding;
     }
   }

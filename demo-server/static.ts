@@ -30,8 +30,6 @@ export interface StaticFile {
   body: Buffer;
   contentType: string;
   cacheControl: string;
-  /** Names this version of the file (path, size, time), under which its compressed forms are kept. */
-  key: string;
 }
 
 function contentTypeOf(file: string): string {
@@ -51,12 +49,10 @@ export async function findStaticFile(root: string, pathname: string): Promise<St
   const file = resolve(join(base, relative));
   if (!file.startsWith(base + sep)) return undefined;
   try {
-    const info = await stat(file);
-    if (!info.isFile()) return undefined;
+    if (!(await stat(file)).isFile()) return undefined;
     return {
       body: await readFile(file),
       contentType: contentTypeOf(file),
-      key: `${file} ${info.size} ${info.mtimeMs}`,
       // Vite names the files under assets/ by their content, so they never change; index.html does.
       cacheControl: relative.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
@@ -79,8 +75,7 @@ export async function precompress(root: string): Promise<void> {
       const info = await stat(file);
       if (!info.isFile() || !isCompressible(contentTypeOf(file), info.size)) return;
       const body = await readFile(file);
-      const key = `${file} ${info.size} ${info.mtimeMs}`;
-      await Promise.all([compressKept(key, body, 'br'), compressKept(key, body, 'gzip')]);
+      await Promise.all([compressKept(body, 'br'), compressKept(body, 'gzip')]);
     }),
   );
 }

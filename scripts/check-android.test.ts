@@ -15,9 +15,14 @@ import { ROOT } from './icons';
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-function syncedWith(catalogueBaseUrl: string): string {
+function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'android-'));
   dirs.push(dir);
+  return dir;
+}
+
+function syncedWith(catalogueBaseUrl: string): string {
+  const dir = tempDir();
   const assets = join(dir, 'app/src/main/assets/public');
   mkdirSync(assets, { recursive: true });
   writeFileSync(join(assets, 'build-settings.json'), JSON.stringify({ catalogueBaseUrl }));
@@ -39,18 +44,11 @@ it.each([
 });
 
 it('fails when nothing was synced', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'android-'));
-  dirs.push(dir);
-  expect(checkCatalogueAddress(dir, true)[0]).toMatch(/build-settings\.json is missing/);
+  expect(checkCatalogueAddress(tempDir(), true)[0]).toMatch(/build-settings\.json is missing/);
 });
 
 const ANDROID = join(ROOT, 'android');
 const RES = 'app/src/main/res';
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'launcher-check-'));
-  dirs.push(dir);
-  return dir;
-}
 
 /** A copy of the project's resources, changed by `change`. */
 function projectWith(change: (res: string) => void): string {
@@ -134,15 +132,13 @@ describe('the launcher-image check', () => {
 });
 
 describe('linking the resources with aapt2', () => {
-  const project = join(import.meta.dirname, '..', 'android');
-  const asItIs = linkResources(project);
+  const asItIs = linkResources(ANDROID);
   const linkable = asItIs !== undefined;
 
   function brokenCopy(file: string, from: string, to: string): string {
-    const dir = mkdtempSync(join(tmpdir(), 'android-'));
-    dirs.push(dir);
+    const dir = tempDir();
     for (const part of ['app/src/main', 'app/build.gradle', 'variables.gradle'])
-      cpSync(join(project, part), join(dir, part), { recursive: true });
+      cpSync(join(ANDROID, part), join(dir, part), { recursive: true });
     const path = join(dir, file);
     writeFileSync(path, readFileSync(path, 'utf8').replace(from, to));
     return dir;

@@ -80,7 +80,8 @@ export class AdMobStandIn extends NativePlugin {
       const testing = call.options.initializeForTesting === true;
       const child = call.options.tagForChildDirectedTreatment;
       this.requestConfiguration = {
-        testDeviceIds: testing && Array.isArray(call.options.testingDevices) ? call.options.testingDevices : [],
+        testDeviceIds:
+          testing && Array.isArray(call.options.testingDevices) ? call.options.testingDevices : [],
         tagForChildDirectedTreatment: child === undefined ? 'unspecified' : child === true,
       };
       this.initializations++;

@@ -84,7 +84,11 @@ export class AppLauncherStandIn extends NativePlugin {
     openUrl: (call: PluginCall) => {
       const url = call.getString('url');
       if (url === undefined) return call.reject('Must provide a url to open');
-      const viewer = this.resolve(this.installed, { action: VIEW, categories: [DEFAULT], scheme: schemeOf(url) });
+      const viewer = this.resolve(this.installed, {
+        action: VIEW,
+        categories: [DEFAULT],
+        scheme: schemeOf(url),
+      });
       // getLaunchIntentForPackage is a package query, so it only sees visible apps.
       const launched = this.visible().find((app) => app.packageName === url);
       const taker = viewer ?? launched;

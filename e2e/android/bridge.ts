@@ -30,13 +30,15 @@ export interface PluginHeader {
 }
 
 const methodsOf = (java: string): MethodHeader[] =>
-  [...java.matchAll(/@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.RETURN_(\w+)\s*\))?[\s\S]*?public\s+void\s+(\w+)\s*\(/g)].map(
-    ([, returnType, name]) => {
-      const rtype = (returnType ?? 'PROMISE').toLowerCase();
-      // JSExport.createPluginMethodHeader leaves rtype out for "none".
-      return rtype === 'none' ? { name: name! } : { name: name!, rtype };
-    },
-  );
+  [
+    ...java.matchAll(
+      /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.RETURN_(\w+)\s*\))?[\s\S]*?public\s+void\s+(\w+)\s*\(/g,
+    ),
+  ].map(([, returnType, name]) => {
+    const rtype = (returnType ?? 'PROMISE').toLowerCase();
+    // JSExport.createPluginMethodHeader leaves rtype out for "none".
+    return rtype === 'none' ? { name: name! } : { name: name!, rtype };
+  });
 
 /**
  * The header that PluginHandle and JSExport make of a plugin class: its id (the annotation's name,
@@ -45,8 +47,7 @@ const methodsOf = (java: string): MethodHeader[] =>
 export function pluginHeader(javaFile: string): PluginHeader {
   const java = readFileSync(javaFile, 'utf8');
   const named = /@CapacitorPlugin\s*\(([\s\S]*?)\)\s*public class/.exec(java)?.[1];
-  const name =
-    (named && /\bname\s*=\s*"([^"]+)"/.exec(named)?.[1]) ?? /public class (\w+)/.exec(java)![1]!;
+  const name = (named && /\bname\s*=\s*"([^"]+)"/.exec(named)?.[1]) ?? /public class (\w+)/.exec(java)![1]!;
   const base = methodsOf(readFileSync(capacitorJava('Plugin.java'), 'utf8'));
   const own = methodsOf(java);
   return { name, methods: [...own, ...base.filter((m) => !own.some((o) => o.name === m.name))] };
@@ -187,7 +188,11 @@ export abstract class NativePlugin {
       }
       case 'removeListener': {
         const saved = savedCall(call.getString('callbackId') ?? '');
-        if (saved) this.listeners.set(eventName, (this.listeners.get(eventName) ?? []).filter((c) => c !== saved));
+        if (saved)
+          this.listeners.set(
+            eventName,
+            (this.listeners.get(eventName) ?? []).filter((c) => c !== saved),
+          );
         return;
       }
       case 'removeAllListeners':

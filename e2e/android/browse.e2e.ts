@@ -82,7 +82,10 @@ describe('the native HTTP path', () => {
     ['UTF-8 bytes with no Content-Type', 'utf8', null, 'Amélie'],
   ] as const)('reads %s as UTF-8', async (_case, encoding, contentType, shown) => {
     const text = await listOfOne('Amélie');
-    const p = await started({ script: [{ path: 'list', body: Buffer.from(text, encoding), contentType }] }, 1);
+    const p = await started(
+      { script: [{ path: 'list', body: Buffer.from(text, encoding), contentType }] },
+      1,
+    );
     expect((await captions(p))[0]).toMatch(new RegExp(`^${shown} \\(\\d{4}\\)$`));
   });
 
@@ -102,7 +105,9 @@ describe('the native HTTP path', () => {
     ['a connection dropped before the answer', { path: 'list', dropConnection: true }],
   ])('fails the fetch on %s, as if the network were down', async (_case, answer) => {
     const p = await started({ script: [answer], expectConsole: ['noAnswer'] }, 0);
-    await expect.poll(() => p.console).toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+    await expect
+      .poll(() => p.console)
+      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
     expect(await captions(p)).toEqual([]);
   });
 

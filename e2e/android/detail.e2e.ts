@@ -37,7 +37,9 @@ async function tapCentre(p: Phone, target: Locator) {
  */
 async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url: string }[] }> {
   const id = Number((await cards(p).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''));
-  const answer = (await (await fetch(p.server.url + detailPath(id))).json()) as { data: { movie: DetailJson } };
+  const answer = (await (await fetch(p.server.url + detailPath(id))).json()) as {
+    data: { movie: DetailJson };
+  };
   const movie = answer.data.movie;
   movie.torrents = [movie.torrents[0]!, { ...movie.torrents[0]!, url: MAGNET }];
   const body = JSON.stringify(answer).replace(/"rating":[^,}]+/, '"rating":7.0');
@@ -57,8 +59,11 @@ describe('a movie on the phone', () => {
   ];
 
   it.each<[string, InstalledApp[], (link: string) => string | undefined]>([
-    ['a browser and a torrent app', [BROWSER, TORRENT_APP], (link) =>
-      link.startsWith('magnet:') ? TORRENT_APP.packageName : BROWSER.packageName],
+    [
+      'a browser and a torrent app',
+      [BROWSER, TORRENT_APP],
+      (link) => (link.startsWith('magnet:') ? TORRENT_APP.packageName : BROWSER.packageName),
+    ],
     ['only a browser', [BROWSER], (link) => (link.startsWith('magnet:') ? undefined : BROWSER.packageName)],
     ['no app for links', [], () => undefined],
   ])('hands each link to the app that takes it, with %s installed', async (_case, installed, taker) => {
@@ -80,8 +85,14 @@ describe('a movie on the phone', () => {
       const packageName = taker(url);
       return packageName ? [{ url, packageName }] : [];
     });
-    const refused = links.filter((url) => !taker(url)).map((url) => `pageerror: Error: Could not launch ${url}`);
-    await expect.poll(() => p.appLauncher.started.length + p.console.filter((l) => l.includes('Could not launch')).length).toBe(5);
+    const refused = links
+      .filter((url) => !taker(url))
+      .map((url) => `pageerror: Error: Could not launch ${url}`);
+    await expect
+      .poll(
+        () => p.appLauncher.started.length + p.console.filter((l) => l.includes('Could not launch')).length,
+      )
+      .toBe(5);
     expect(p.appLauncher.started).toEqual(handedOver);
     expect(p.console.filter((line) => line.includes('Could not launch'))).toEqual(refused);
   });

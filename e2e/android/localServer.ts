@@ -144,7 +144,11 @@ export class LocalServer {
 }
 
 /** One GET over the stand-in internet; rejects when no answer (status line and headers) arrives. */
-function send(destination: URL | undefined, url: URL, headers: Record<string, string>): Promise<NativeAnswer> {
+function send(
+  destination: URL | undefined,
+  url: URL,
+  headers: Record<string, string>,
+): Promise<NativeAnswer> {
   if (destination === undefined) return Promise.reject(new Error(`Unable to resolve host "${url.hostname}"`));
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
@@ -164,7 +168,11 @@ function send(destination: URL | undefined, url: URL, headers: Record<string, st
             if (entry) entry[1] += `, ${value}`;
             else grouped.set(name.toLowerCase(), [name, value]);
           }
-          resolve({ status: response.statusCode ?? 0, headers: [...grouped.values()], body: Buffer.concat(chunks) });
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: [...grouped.values()],
+            body: Buffer.concat(chunks),
+          });
         });
       },
     );

@@ -4,13 +4,7 @@ import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
-import {
-  consoleLines,
-  launchChromium,
-  PHONE_VIEWPORT,
-  unexpected,
-  type StartAppOptions,
-} from '../harness';
+import { consoleLines, launchChromium, PHONE_VIEWPORT, unexpected, type StartAppOptions } from '../harness';
 import { AdMobStandIn, type BannerView } from './admob';
 import { AppStandIn } from './app';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher';
@@ -158,17 +152,22 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
 
     const respond = (message: JsonObject) => {
       page
-        .evaluate((data) => (window as unknown as AndroidWindow).androidBridge.onmessage?.({ data }), JSON.stringify(message))
+        .evaluate(
+          (data) => (window as unknown as AndroidWindow).androidBridge.onmessage?.({ data }),
+          JSON.stringify(message),
+        )
         .catch(() => {});
     };
     const app = new AppStandIn({
       canGoBack: () => page.evaluate(() => (window as unknown as AndroidWindow).navigation.canGoBack),
       goBack: () => page.evaluate(() => history.back()),
       triggerJSEvent: (eventName, target) =>
-        page.evaluate(
-          ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
-          [eventName, target],
-        ).then(() => {}),
+        page
+          .evaluate(
+            ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
+            [eventName, target],
+          )
+          .then(() => {}),
     });
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
@@ -192,7 +191,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       const message = JSON.parse(json) as JsonObject;
       if (message.type === 'js.error') return void problems.push(`js.error: ${json}`);
       const { callbackId, pluginId, methodName } = message as Record<string, string>;
-      const call = new PluginCall(pluginId!, methodName!, callbackId!, (message.options ?? {}) as JsonObject, respond);
+      const call = new PluginCall(
+        pluginId!,
+        methodName!,
+        callbackId!,
+        (message.options ?? {}) as JsonObject,
+        respond,
+      );
       const plugin = plugins.get(call.pluginId);
       if (!plugin) {
         problems.push(`no stand-in for plugin ${call.pluginId} (${call.methodName})`);
