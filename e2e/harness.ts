@@ -134,6 +134,9 @@ export function launchChromium(executablePath = findChromium()): Promise<Browser
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A phone's WebView has no swipe back through history; a sideways test drag must not
+      // leave the page.
+      '--disable-features=OverscrollHistoryNavigation',
     ],
   });
 }
