@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import {
   allNodes,
   announcements,
@@ -11,7 +10,7 @@ import {
   nodesOf,
   recordAnnouncements,
 } from './accessibility';
-import { centreOf, grantClipboard, panelEdges, startApp, touchDrag, touchTap, type App } from './harness';
+import { grantClipboard, panelEdges, startApp, tapCentre, touchDrag, type App } from './harness';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.
@@ -53,18 +52,13 @@ async function serviceDetail(a: App, id: number): Promise<DetailJson> {
 const idOf = async (a: App, n: number) =>
   Number((await a.page.locator('img[data-tag]').nth(n).getAttribute('data-tag'))!.replace('movie.', ''));
 
-async function tapCentre(a: App, target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-  await touchTap(a.page, await centreOf(target));
-}
-
 async function openPanelByFinger(a: App) {
   await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
   await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
 }
 
 async function openMovie(a: App, n = 0) {
-  await tapCentre(a, captions(a).nth(n));
+  await tapCentre(a.page, captions(a).nth(n));
   await heading(a, 'Description').waitFor();
 }
 
@@ -82,7 +76,7 @@ describe('axe finds nothing but the accepted contrasts', () => {
     await openMovie(a);
     expect(await axeViolations(a.page)).toEqual([]);
 
-    await tapCentre(a, a.page.getByRole('button', { name: /^Copy torrent link/ }).first());
+    await tapCentre(a.page, a.page.getByRole('button', { name: /^Copy torrent link/ }).first());
     await a.page.getByText('Torrent URL copied to clipboard!').first().waitFor();
     expect(await axeViolations(a.page)).toEqual([]);
   });
@@ -170,7 +164,7 @@ describe('the accessibility tree', () => {
   it('marks the loading section busy while it waits, then shows the content', async () => {
     const a = await started();
     a.server.control.script({ path: 'detail', delayMs: 1500 });
-    await tapCentre(a, captions(a).first());
+    await tapCentre(a.page, captions(a).first());
     await a.page.getByRole('progressbar').waitFor();
     const waiting = await axTree(a.page);
     const [progress] = nodesOf(waiting, 'progressbar');
@@ -196,7 +190,7 @@ describe('focus for a touch user', () => {
     expect(await ring()).toBe(false);
 
     const before = await grid.evaluate((el) => el.scrollTop);
-    await tapCentre(a, a.page.getByRole('button', { name: 'Back' }));
+    await tapCentre(a.page, a.page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => focused(a.page)).toBe(`button ${name}`);
     expect(await ring()).toBe(false);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
@@ -205,7 +199,7 @@ describe('focus for a touch user', () => {
   it('keeps the "Genres" button hidden when a finger picks a genre', async () => {
     const a = await started();
     await openPanelByFinger(a);
-    await tapCentre(a, a.page.getByRole('button', { name: 'Drama', exact: true }));
+    await tapCentre(a.page, a.page.getByRole('button', { name: 'Drama', exact: true }));
     await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
     await expect.poll(() => focused(a.page)).toBe('button Genres');
     const box = (await a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox())!;
@@ -233,9 +227,9 @@ describe('the message bar', () => {
     await recordAnnouncements(a.page);
 
     const copy = a.page.getByRole('button', { name: /^Copy torrent link/ });
-    await tapCentre(a, copy.nth(0));
-    await tapCentre(a, copy.nth(1));
-    await tapCentre(a, copy.nth(0));
+    await tapCentre(a.page, copy.nth(0));
+    await tapCentre(a.page, copy.nth(1));
+    await tapCentre(a.page, copy.nth(0));
     const expected = [
       'Torrent URL copied to clipboard!',
       'Could not copy torrent URL',

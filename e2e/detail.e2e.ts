@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import {
   centreOf,
   FILM_DATABASE,
@@ -10,6 +9,7 @@ import {
   readClipboard,
   recordTransitions,
   startApp,
+  tapCentre,
   touchDrag,
   touchRelease,
   touchTap,
@@ -81,16 +81,11 @@ const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opene
 /** The view-transition name that React gives the tag movie.ID (a name with a dot is encoded). */
 const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('base64').replace(/=/g, '')}`;
 
-async function tapCentre(a: App, target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-  await touchTap(a.page, await centreOf(target));
-}
-
 /** Taps the n-th card and waits for the detail page; returns the movie's id. */
 async function openCard(a: App, n = 0): Promise<number> {
   const poster = cards(a).nth(n).locator('img');
   const id = Number((await poster.getAttribute('data-tag'))!.replace('movie.', ''));
-  await tapCentre(a, cards(a).nth(n));
+  await tapCentre(a.page, cards(a).nth(n));
   await scroller(a).waitFor();
   return id;
 }
@@ -407,14 +402,14 @@ describe('links out of the app', () => {
     const movie = await serviceDetail(a, id);
     const member = movie.cast![0]!;
 
-    await tapCentre(a, a.page.getByRole('button', { name: 'Visit Zorvik Page' }));
-    await tapCentre(a, a.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+    await tapCentre(a.page, a.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+    await tapCentre(a.page, a.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
     const name = a.page.getByText(member.name!, { exact: true });
-    await tapCentre(a, name);
+    await tapCentre(a.page, name);
     const row = (await name.locator('xpath=../..').boundingBox())!;
     await touchTap(a.page, { x: row.x + row.width - 8, y: row.y + row.height / 2 });
     // A last tap on the name: anything the blank end had opened would come before it.
-    await tapCentre(a, name);
+    await tapCentre(a.page, name);
 
     const person = [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'];
     await expect
@@ -447,7 +442,7 @@ describe('links out of the app', () => {
     await openCard(a);
     await content(a);
     const open = a.page.getByRole('button', { name: 'Open torrent' });
-    for (let i = 0; i < 3; i++) await tapCentre(a, open.nth(i));
+    for (let i = 0; i < 3; i++) await tapCentre(a.page, open.nth(i));
     await expect
       .poll(() => a.console.filter((line) => line.includes('Could not launch')))
       .toEqual([
@@ -482,7 +477,7 @@ describe('copying a torrent link', () => {
 
     // The first row: the message bar would cover a row at the very bottom.
     const copy = a.page.getByRole('button', { name: 'Copy torrent link' }).first();
-    await tapCentre(a, copy);
+    await tapCentre(a.page, copy);
     await expect.poll(() => readClipboard(a.page)).toBe(movie.torrents[0]!.url);
     await a.page.getByText('Torrent URL copied to clipboard!').waitFor();
     await a.page.screenshot({ path: artifact('detail-copied.png') });
@@ -491,7 +486,7 @@ describe('copying a torrent link', () => {
     expect(message.y + message.height).toBeLessThanOrEqual(strip.y);
     await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
 
-    for (let i = 0; i < 3; i++) await tapCentre(a, copy);
+    for (let i = 0; i < 3; i++) await tapCentre(a.page, copy);
     await expect.poll(() => messages(), { timeout: 20_000 }).toHaveLength(4);
     await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await messages()).toEqual(Array(4).fill('Torrent URL copied to clipboard!'));

@@ -335,6 +335,12 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Scrolls the target to the middle of its scroll view and taps its centre with a finger. */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  await touchTap(page, await centreOf(target));
+}
+
 /** The view-transition pseudo-elements that animate, over some time, while the page stack changes. */
 export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
   await a.page.evaluate(() => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { centreOf, FILM_DATABASE, touchTap } from '../harness';
+import { FILM_DATABASE, tapCentre } from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
@@ -26,11 +25,6 @@ async function started(options: PhoneOptions = {}): Promise<Phone> {
   return phone;
 }
 
-async function tapCentre(p: Phone, target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-  await touchTap(p.page, await centreOf(target));
-}
-
 /**
  * Opens the first card with its answer changed: the rating written as 7.0 and a magnet link after
  * the first torrent. Returns the movie as the service describes it.
@@ -44,7 +38,7 @@ async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url:
   movie.torrents = [movie.torrents[0]!, { ...movie.torrents[0]!, url: MAGNET }];
   const body = JSON.stringify(answer).replace(/"rating":[^,}]+/, '"rating":7.0');
   p.server.control.script({ path: 'detail', body });
-  await tapCentre(p, cards(p).first());
+  await tapCentre(p.page, cards(p).first());
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
   return movie;
 }
@@ -73,12 +67,12 @@ describe('a movie on the phone', () => {
     // The real number arrives as written.
     expect(await p.page.getByText('7.0', { exact: true }).isVisible()).toBe(true);
 
-    await tapCentre(p, p.page.getByRole('button', { name: 'Visit Zorvik Page' }));
-    await tapCentre(p, p.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
-    await tapCentre(p, p.page.getByText(movie.cast[0]!.name, { exact: true }));
+    await tapCentre(p.page, p.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+    await tapCentre(p.page, p.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+    await tapCentre(p.page, p.page.getByText(movie.cast[0]!.name, { exact: true }));
     const open = p.page.getByRole('button', { name: 'Open torrent' });
-    await tapCentre(p, open.nth(0));
-    await tapCentre(p, open.nth(1));
+    await tapCentre(p.page, open.nth(0));
+    await tapCentre(p.page, open.nth(1));
 
     const links = everyLink(movie);
     const handedOver = links.flatMap((url) => {
@@ -104,7 +98,7 @@ describe('a movie on the phone', () => {
     const p = await started();
     p.clipboard.failing = failing;
     const movie = await openFirstMovie(p);
-    await tapCentre(p, p.page.getByRole('button', { name: 'Copy torrent link' }).first());
+    await tapCentre(p.page, p.page.getByRole('button', { name: 'Copy torrent link' }).first());
     await p.page.getByText(message).waitFor();
     expect(p.clipboard.writes).toBe(1);
     expect(p.clipboard.text).toBe(failing ? undefined : movie.torrents[0]!.url);
