@@ -83,6 +83,9 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
     rules: { 'no-restricted-imports': ['error', { patterns: [WITHOUT_EXTENSION] }] },
   },
+  // Vite's configs name the files they import with their extension: its coming native loader (plain
+  // Node) needs it, and Vite warns on every build until then.
+  { files: ['vite.config.ts', 'vitest.config.ts'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['src/*'],
     rules: { 'no-restricted-imports': ['error', { patterns: [WITHOUT_EXTENSION, NOT_NODE] }] },

@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // The settings as the environment gives them, written into the bundle below.
-import { buildSettings as settings } from './build-settings';
+import { buildSettings as settings } from './build-settings.ts';
 
 // The Android check reads the catalogue address of the bundle that `cap sync` copied, from here.
 const buildSettings: Plugin = {

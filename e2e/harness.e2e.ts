@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoCatalogue } from '../demo-server/catalogue';
+import { checkBrowserStarts } from './browser';
 import {
   consoleLines,
   grantClipboard,
@@ -202,5 +206,45 @@ describe('other contexts', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the browser', () => {
+  const saved = process.env.CHROMIUM_PATH;
+  afterAll(() => {
+    if (saved === undefined) delete process.env.CHROMIUM_PATH;
+    else process.env.CHROMIUM_PATH = saved;
+  });
+
+  it.each([
+    [
+      'a missing system library',
+      'echo "$0: error while loading shared libraries: libnss3.so: cannot open shared object file" >&2; exit 127',
+      /did not start: .*libnss3\.so: cannot open shared object file \(exitCode=127\)\. Set CHROMIUM_PATH/,
+    ],
+    ['a browser that exits at once', 'exit 3', /did not start: .*\. Set CHROMIUM_PATH to another Chromium/],
+  ])('that cannot start is named with the reason, once: %s', async (_case, body, reason) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvik-browser-'));
+    const fake = join(dir, 'chromium');
+    writeFileSync(fake, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+    process.env.CHROMIUM_PATH = fake;
+    try {
+      const text = await checkBrowserStarts().then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      expect(text).toContain(`CHROMIUM_PATH=${fake}`);
+      expect(text).toMatch(reason);
+      expect(text.split('\n')).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a CHROMIUM_PATH that is not a program', async () => {
+    process.env.CHROMIUM_PATH = '/nonexistent/chromium';
+    await expect(checkBrowserStarts()).rejects.toThrow(
+      'CHROMIUM_PATH=/nonexistent/chromium is not an executable file. Set CHROMIUM_PATH to another Chromium',
+    );
   });
 });

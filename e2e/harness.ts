@@ -1,16 +1,10 @@
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildSettings } from '../build-settings';
+import { findChromium, launchChromium } from './browser';
 import {
   startDemoServer,
   type ControlledDemoServer,
@@ -18,7 +12,9 @@ import {
   type ScriptedAnswer,
 } from '../demo-server/server';
 
-// Runs the built app in Debian's Chromium against the demo server, on a phone-shaped touch screen.
+export { findChromium, launchChromium } from './browser';
+
+// Runs the built app in the project's Chromium (./browser) against the demo server, on a phone-shaped touch screen.
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -78,32 +74,6 @@ export interface App {
   close(): Promise<void>;
 }
 
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH if set, else `chromium` or `chromium-browser` from PATH, as an absolute path. */
-export function findChromium(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) {
-    if (!isExecutableFile(setting)) throw new Error(`CHROMIUM_PATH=${setting} is not an executable file.`);
-    return resolve(setting);
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && isExecutableFile(join(dir, name))) return resolve(dir, name);
-    }
-  }
-  throw new Error(
-    'Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
-
 /**
  * Collects the page's console messages (their text) and page errors ("pageerror: TypeError: …");
  * `problems`, when given, also receives the errors, warnings and page errors alone.
@@ -120,25 +90,6 @@ export function consoleLines(page: Page, problems?: string[]): string[] {
     problems?.push(line);
   });
   return lines;
-}
-
-/** Debian's headless Chromium, quiet: no GPU, no QUIC, no background traffic of its own. */
-export function launchChromium(executablePath = findChromium()): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // A phone's WebView has no swipe back through history; a sideways test drag must not
-      // leave the page.
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
 }
 
 export function unexpected(

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { CHROMIUM_FLAGS } from './browser';
 import { DIST_DIR, findChromium } from './harness';
 
 // The web build as a browser installs it: its manifest, icons and description.
@@ -36,12 +37,7 @@ describe('the installable web build', () => {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: CHROMIUM_FLAGS,
     });
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);

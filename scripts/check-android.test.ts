@@ -133,7 +133,9 @@ describe('the launcher-image check', () => {
 
 describe('linking the resources with aapt2', () => {
   const asItIs = linkResources(ANDROID);
-  const linkable = asItIs !== undefined;
+  // Debian's aapt and android-framework-res are optional on a developer's machine; CI installs
+  // them, so there a missing install fails these tests instead of skipping them.
+  const linkable = asItIs !== undefined || Boolean(process.env.CI);
 
   function brokenCopy(file: string, from: string, to: string): string {
     const dir = tempDir();
@@ -144,7 +146,7 @@ describe('linking the resources with aapt2', () => {
     return dir;
   }
 
-  it.skipIf(!linkable)('passes for the project as it is', () => {
+  it.skipIf(!linkable)('passes for the project as it is (needs apt-get install aapt android-framework-res)', () => {
     expect(asItIs).toEqual([]);
   });
 
