@@ -146,9 +146,12 @@ describe('linking the resources with aapt2', () => {
     return dir;
   }
 
-  it.skipIf(!linkable)('passes for the project as it is (needs apt-get install aapt android-framework-res)', () => {
-    expect(asItIs).toEqual([]);
-  });
+  it.skipIf(!linkable)(
+    'passes for the project as it is (needs apt-get install aapt android-framework-res)',
+    () => {
+      expect(asItIs).toEqual([]);
+    },
+  );
 
   it.skipIf(!linkable).each([
     [
