@@ -1,4 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // The settings as the environment gives them, written into the bundle below.
 import { buildSettings as settings } from './build-settings.ts';
@@ -15,8 +18,52 @@ const buildSettings: Plugin = {
   },
 };
 
+/**
+ * Writes the browse screen's first frame into the built index.html, rendered by the app's own
+ * components (`src/shell/prerender.tsx`, built here for Node with this same configuration), so the
+ * page paints before its script has loaded; the script then hydrates it.
+ */
+function prerenderFirstScreen(): Plugin {
+  const entry = 'src/shell/prerender.tsx';
+  let config: ResolvedConfig;
+  return {
+    name: 'prerender-first-screen',
+    // The nested build below is the server build: it loads this file again and must not recurse.
+    apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // Inside node_modules, so that the built module finds React where Node looks for it.
+        const cache = join(config.root, 'node_modules/.cache');
+        await mkdir(cache, { recursive: true });
+        const outDir = await mkdtemp(join(cache, 'prerender-'));
+        try {
+          await build({
+            configFile: config.configFile,
+            mode: config.mode,
+            logLevel: 'warn',
+            build: { ssr: entry, outDir, emptyOutDir: true, copyPublicDir: false, minify: false },
+          });
+          const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+            renderFirstScreen(): Promise<string>;
+          };
+          const screen = await prerender.renderFirstScreen();
+          const root = '<div id="root"></div>';
+          if (!html.includes(root)) throw new Error(`index.html has no ${root} to render into`);
+          return html.replace(root, `<div id="root">${screen}</div>`);
+        } finally {
+          await rm(outDir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), buildSettings],
+  plugins: [react(), buildSettings, prerenderFirstScreen()],
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
-import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
-import { useObservable } from '../shared/observable';
 import { usePageIsTop } from '../shared/pageStack';
 import { usePlatform } from '../platform/platform';
 import { _MyHomePageState } from './homePageState';
@@ -36,7 +34,6 @@ export function MyHomePage({ openMovie }: Props) {
         windowWidth: () => window.innerWidth,
       }),
   );
-  const stripHeight = bannerStripHeight(useObservable(windowHeight));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const screenRef = useRef<HTMLDivElement>(null);
@@ -136,7 +133,7 @@ export function MyHomePage({ openMovie }: Props) {
           mayTurnAt={(x) => state.panelController.condition === 'open' || x < state.openGestureEdge}
         />
       </div>
-      <div data-testid="banner-strip" aria-hidden className={styles.strip} style={{ height: stripHeight }} />
+      <div data-testid="banner-strip" aria-hidden className={styles.strip} />
     </div>
   );
 }

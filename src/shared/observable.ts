@@ -52,7 +52,10 @@ export class Observable<T> implements Subscribable<T> {
   }
 }
 
-/** Reads `source` in a component, which renders again after each of its changes. */
+/**
+ * Reads `source` in a component, which renders again after each of its changes. The page built
+ * ahead of time was drawn from the same starting values, so its snapshot is the current one too.
+ */
 export function useObservable<T>(source: Subscribable<T>): T {
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
