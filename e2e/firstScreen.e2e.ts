@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type App } from './harness';
+
+// The built page carries the browse screen's first frame, which shows before any script has run,
+// and the script takes it over without a visible change.
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Opens the page with every script refused: what the page's HTML and CSS alone show. */
+async function openWithoutScripts(a: App): Promise<void> {
+  await a.page.route('**/*.js', (route) => route.abort());
+  await a.page.goto(a.server.url);
+}
+
+const hydrated = (a: App) =>
+  // The panel layer turns inert in the app's first layout effect, never in the page's HTML.
+  a.page.locator('[data-flip-layer="panel"][inert]').waitFor({ state: 'attached' });
+
+describe('the first screen', () => {
+  it.each([
+    [400, 32],
+    [720, 50],
+    [915, 90],
+  ])(
+    'before any script shows the search bar and keeps the strip of a %i-high window %i high',
+    async (height, strip) => {
+      const a = (app = await startApp({
+        open: false,
+        viewport: { width: 412, height },
+        expectConsole: ['noAnswer'],
+      }));
+      await openWithoutScripts(a);
+      const field = a.page.getByRole('textbox', { name: 'Search title' });
+      await expect.poll(() => field.isVisible()).toBe(true);
+      expect(await field.getAttribute('placeholder')).toBe('Search title...');
+      const box = (await field.boundingBox())!;
+      expect(box.y).toBeGreaterThan(0);
+      expect(box.y + box.height).toBeLessThan(150);
+      expect(await a.page.getByTestId('poster-caption').count()).toBe(0);
+      expect((await a.page.getByTestId('banner-strip').boundingBox())?.height).toBe(strip);
+      expect(a.server.control.requests()).toEqual([]);
+    },
+  );
+
+  it('is taken over by the script with no visible change and no layout shift, then sends the one list query', async () => {
+    // The list answer is held back, so that the screen stays the first frame.
+    const a = (app = await startApp({
+      open: false,
+      script: [{ path: 'list', delayMs: 30_000 }],
+      expectConsole: ['noAnswer'],
+    }));
+    const above = { x: 0, y: 0, width: 412, height: 915 - 90 };
+    await openWithoutScripts(a);
+    await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
+    const staticFrame = await a.page.screenshot({ clip: above });
+
+    await a.page.unrouteAll();
+    await a.page.goto(a.server.url);
+    await hydrated(a);
+    await expect.poll(() => a.server.control.requests().map((request) => request.path)).toHaveLength(1);
+    expect(a.server.control.requests()[0]!.path).toMatch(/^\/api\/v2\/list_movies\.json\?/);
+    // The test ad is drawn over the strip, which the clip leaves out.
+    expect((await a.page.screenshot({ clip: above })).equals(staticFrame)).toBe(true);
+    const shifts = await a.page.evaluate(() => {
+      // Buffered entries are in the observer's records at once.
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: 'layout-shift', buffered: true });
+      return observer.takeRecords().map((entry) => (entry as unknown as { value: number }).value);
+    });
+    expect(shifts).toEqual([]);
+  });
+});
