@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -62,8 +63,60 @@ function prerenderFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The built page's Content-Security-Policy, as a meta element so that it holds in the WebView as on
+ * the web (README, "Content-Security-Policy"). It goes after the first screen is rendered into the
+ * page, whose few style attributes it allows by their hashes.
+ */
+function contentSecurityPolicy(): Plugin {
+  const styleHash = (value: string) =>
+    `'sha256-${createHash('sha256').update(unescapeHtml(value)).digest('base64')}'`;
+  return {
+    name: 'content-security-policy',
+    apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const catalogue =
+          settings.CATALOGUE_BASE_URL === '' ? [] : [new URL(settings.CATALOGUE_BASE_URL).origin];
+        const styleAttributes = [
+          ...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1]!)),
+        ];
+        const policy = [
+          "default-src 'none'",
+          "script-src 'self'",
+          "style-src 'self'",
+          `style-src-attr ${styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes.map(styleHash)].join(' ') : "'none'"}`,
+          ['connect-src', "'self'", ...catalogue].join(' '),
+          'img-src http: https:',
+          "manifest-src 'self'",
+          "base-uri 'none'",
+          "form-action 'none'",
+        ].join('; ');
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the policy after`);
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+function unescapeHtml(text: string): string {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) =>
+    name.startsWith('#x') || name.startsWith('#X')
+      ? String.fromCodePoint(parseInt(name.slice(2), 16))
+      : name.startsWith('#')
+        ? String.fromCodePoint(parseInt(name.slice(1), 10))
+        : (named[name] ?? entity),
+  );
+}
+
 export default defineConfig({
-  plugins: [react(), buildSettings, prerenderFirstScreen()],
+  plugins: [react(), buildSettings, prerenderFirstScreen(), contentSecurityPolicy()],
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

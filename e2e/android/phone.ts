@@ -79,9 +79,12 @@ function drawBanner(view: BannerView) {
     ...(view.top !== null ? { top: `${view.top}px` } : {}),
     ...(view.bottom === null && view.top === null ? { top: `calc(50% - ${view.height / 2}px)` } : {}),
   });
-  // Outside the page's own tree, as a native view is.
-  host.attachShadow({ mode: 'open' }).innerHTML =
-    '<div style="font:12px sans-serif;text-align:center;line-height:' + view.height + 'px">Test Ad</div>';
+  // Outside the page's own tree, as a native view is; styled through the DOM, which the page's
+  // policy on style attributes does not govern, since a native view is not under it either.
+  const label = document.createElement('div');
+  label.textContent = 'Test Ad';
+  label.style.cssText = `font:12px sans-serif;text-align:center;line-height:${view.height}px`;
+  host.attachShadow({ mode: 'open' }).append(label);
   document.documentElement.appendChild(host);
 }
 
