@@ -144,7 +144,13 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       (e) => {
         if (!drag.tracking) return;
         const wasDragging = drag.isDragging;
-        drag.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+        // A long frame merges several moves into one event; the samples in between tell a flick
+        // from a stop.
+        const merged = e.getCoalescedEvents?.() ?? [];
+        drag.move(
+          e.pointerId,
+          (merged.length > 0 ? merged : [e]).map((m) => ({ x: m.clientX, y: m.clientY, t: m.timeStamp })),
+        );
         if (wasDragging || !drag.isDragging || !(e.target instanceof Element)) return;
         try {
           e.target.setPointerCapture?.(e.pointerId);

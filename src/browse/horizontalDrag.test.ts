@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { HorizontalDragRecognizer } from './horizontalDrag';
 
-type Step = ['down', number, number] | ['move', number, number, number] | ['up', number, number] | ['cancel'];
+type Step =
+  | ['down', number, number]
+  | ['move', number, number, number]
+  // One event carrying merged samples: [x, y, t] each, oldest first.
+  | ['merged', ...[number, number, number][]]
+  | ['up', number, number]
+  | ['cancel'];
 
 /** Runs one pointer's steps and returns what the handlers heard, plus what `up` answered. */
 function run(steps: Step[]) {
@@ -13,7 +19,12 @@ function run(steps: Step[]) {
   });
   for (const step of steps) {
     if (step[0] === 'down') r.down(1, step[1], step[2]);
-    else if (step[0] === 'move') r.move(1, step[1], step[2], step[3]);
+    else if (step[0] === 'move') r.move(1, [{ x: step[1], y: step[2], t: step[3] }]);
+    else if (step[0] === 'merged')
+      r.move(
+        1,
+        step.slice(1).map(([x, y, t]) => ({ x, y, t })),
+      );
     else if (step[0] === 'up') heard.push(`up ${r.up(1, step[1], step[2])}`);
     else r.cancel(1);
   }
@@ -88,9 +99,53 @@ describe('HorizontalDragRecognizer', () => {
     });
     r.down(1, 0, 0);
     r.down(2, 200, 0);
-    r.move(1, 20, 0, 10);
-    r.move(2, 260, 0, 10);
-    r.move(1, 30, 0, 20);
+    r.move(1, [{ x: 20, y: 0, t: 10 }]);
+    r.move(2, [{ x: 260, y: 0, t: 10 }]);
+    r.move(1, [{ x: 30, y: 0, t: 20 }]);
     expect(heard).toEqual([10]);
+  });
+
+  // A long frame delivers one event holding every sample since the last one.
+  it.each<[string, Step[], string[]]>([
+    [
+      'reports merged samples as one movement, the drag starting at the sample that left the slop',
+      [
+        ['down', 50, 400],
+        ['merged', [55, 401, 8], [64, 402, 16], [80, 402, 24]],
+        ['up', 80, 30],
+      ],
+      ['start 64', 'update 16', 'end 2000', 'up true'],
+    ],
+    [
+      'keeps the flick that sparse events would read as a stop (50 ms between events)',
+      [
+        ['down', 20, 300],
+        ['merged', [40, 300, 10]],
+        ['merged', [50, 300, 20], [60, 300, 30], [70, 300, 40], [80, 300, 50], [90, 300, 60]],
+        ['merged', [100, 300, 70], [110, 300, 80], [120, 300, 90], [130, 300, 100], [140, 300, 110]],
+        ['up', 140, 112],
+      ],
+      ['start 40', 'update 50', 'update 50', 'end 1000', 'up true'],
+    ],
+    [
+      'turns a pull down inside one merged event away, whatever follows in it',
+      [
+        ['down', 50, 400],
+        ['merged', [52, 420, 8], [150, 425, 16]],
+        ['up', 150, 20],
+      ],
+      ['up false'],
+    ],
+    [
+      'sees the pause between two merged samples as a stop',
+      [
+        ['down', 20, 300],
+        ['merged', [40, 300, 10], [80, 300, 20], [80, 300, 70], [81, 300, 80]],
+        ['up', 81, 82],
+      ],
+      ['start 40', 'update 41', 'end 100', 'up true'],
+    ],
+  ])('%s', (_, steps, heard) => {
+    expect(run(steps)).toEqual(heard);
   });
 });

@@ -25,6 +25,13 @@ interface Sample {
   t: number;
 }
 
+/** One position of the pointer, at its own time in ms. */
+export interface PointerSample {
+  readonly x: number;
+  readonly y: number;
+  readonly t: number;
+}
+
 export class HorizontalDragRecognizer {
   private pointerId: number | null = null;
   private origin = { x: 0, y: 0 };
@@ -53,24 +60,35 @@ export class HorizontalDragRecognizer {
     this.samples = [];
   }
 
-  move(pointerId: number, x: number, y: number, t: number): void {
+  /**
+   * One dispatched move with the positions that the browser merged into it, oldest first (a long
+   * frame merges several). Each one counts for the recognition and the velocity; the movement is
+   * reported once for all of them.
+   */
+  move(pointerId: number, samples: readonly PointerSample[]): void {
     if (pointerId !== this.pointerId) return;
-    if (!this.dragging) {
-      const dx = Math.abs(x - this.origin.x);
-      const dy = Math.abs(y - this.origin.y);
-      if (dx <= DRAG_SLOP && dy <= DRAG_SLOP) return;
-      // Vertical first: a scroll or a pull, not ours.
-      if (dy >= dx) return this.reset();
-      this.dragging = true;
-      this.lastX = x;
-      this.samples = [{ x, t }];
-      this.handlers.onStart(x);
-      return;
+    let dx = 0;
+    for (const { x, y, t } of samples) {
+      if (this.pointerId === null) return;
+      if (this.dragging) {
+        this.addSample(x, t);
+        dx += x - this.lastX;
+        this.lastX = x;
+      } else this.recognize(x, y, t);
     }
-    this.addSample(x, t);
-    const dx = x - this.lastX;
+    if (this.dragging && dx !== 0) this.handlers.onUpdate(dx);
+  }
+
+  private recognize(x: number, y: number, t: number): void {
+    const dx = Math.abs(x - this.origin.x);
+    const dy = Math.abs(y - this.origin.y);
+    if (dx <= DRAG_SLOP && dy <= DRAG_SLOP) return;
+    // Vertical first: a scroll or a pull, not ours.
+    if (dy >= dx) return this.reset();
+    this.dragging = true;
     this.lastX = x;
-    if (dx !== 0) this.handlers.onUpdate(dx);
+    this.samples = [{ x, t }];
+    this.handlers.onStart(x);
   }
 
   /** Returns whether a drag ended, so that the click that follows can be dropped. */
