@@ -20,12 +20,13 @@ function run(steps: Step[]) {
   for (const step of steps) {
     if (step[0] === 'down') r.down(1, step[1], step[2]);
     else if (step[0] === 'move') r.move(1, [{ x: step[1], y: step[2], t: step[3] }]);
-    else if (step[0] === 'merged')
+    else if (step[0] === 'merged') {
+      const [, ...samples] = step;
       r.move(
         1,
-        step.slice(1).map(([x, y, t]) => ({ x, y, t })),
+        samples.map(([x, y, t]) => ({ x, y, t })),
       );
-    else if (step[0] === 'up') heard.push(`up ${r.up(1, step[1], step[2])}`);
+    } else if (step[0] === 'up') heard.push(`up ${r.up(1, step[1], step[2])}`);
     else r.cancel(1);
   }
   return heard;
