@@ -3,11 +3,14 @@
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
 // Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
 import { DIST_DIR, startApp, type Point } from '../e2e/harness';
+import type { ScriptedAnswer } from '../demo-server/server';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -18,9 +21,23 @@ interface Gesture {
   longest: number;
 }
 
-interface Figures {
+/** Input to next paint of the first touches, by the Event Timing API (longest entry). */
+interface FirstTouches {
+  cardTap: number;
+  gridFlick: number;
+  tapWhileHydrating: number;
+  scrollWhileHydrating: number;
+  /** How many of the two touches sent while hydrating arrived before the app's first commit. */
+  beforeFirstCommit: number;
+}
+
+interface Figures extends FirstTouches {
   scriptsKiB: number;
   fcp: number;
+  /** First contentful paint of the same first screen as a page without scripts. */
+  staticFcp: number;
+  /** With the catalogue answering after 150 ms: from navigation to the 50th caption painted. */
+  slowCatalogueGrid: number;
   captions: number;
   captionsInDom: number;
   scroll: Gesture;
@@ -31,6 +48,9 @@ interface Figures {
 interface BenchWindow {
   __bench: {
     commits: number;
+    firstCommit?: number;
+    captionsPainted?: number;
+    events: { name: string; startTime: number; duration: number }[];
     listToCaptions?: number;
     listToDom?: number;
     start(): void;
@@ -42,6 +62,7 @@ interface BenchWindow {
 function probe(): void {
   const bench: BenchWindow['__bench'] = {
     commits: 0,
+    events: [],
     start() {},
     stop: () => ({ commits: 0, frames: [] }),
   };
@@ -53,7 +74,10 @@ function probe(): void {
       isDisabled: false,
       renderers: new Map(),
       inject: () => 1,
-      onCommitFiberRoot: () => void bench.commits++,
+      onCommitFiberRoot: () => {
+        bench.commits++;
+        bench.firstCommit ??= performance.now();
+      },
       onCommitFiberUnmount: () => {},
       onPostCommitFiberRoot: () => {},
       checkDCE: () => {},
@@ -83,10 +107,17 @@ function probe(): void {
         .map((entry) => (entry as unknown as { renderTime: number }).renderTime);
       if (painted.length === 0) return;
       observer.disconnect();
-      bench.listToCaptions = Math.max(...painted) - answered();
+      bench.captionsPainted = Math.max(...painted);
+      bench.listToCaptions = bench.captionsPainted - answered();
     }).observe({ type: 'element', buffered: true });
   });
   watcher.observe(document, { childList: true, subtree: true });
+
+  // Every input whose handling took 16 ms or more until the next paint (the API's floor).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.events.push({ name: entry.name, startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   let frames: number[] = [];
   let running = false;
@@ -107,11 +138,16 @@ function probe(): void {
   };
 }
 
-async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+async function until(
+  condition: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 20_000,
+  pollMs = 50,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await condition())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
+    await sleep(pollMs);
   }
 }
 
@@ -184,7 +220,9 @@ const panelEdges = (page: Page) =>
     return [Math.round(box.left), Math.round(box.right)];
   });
 
-async function measure(distDir: string): Promise<Figures> {
+async function measure(
+  distDir: string,
+): Promise<Omit<Figures, keyof FirstTouches | 'staticFcp' | 'slowCatalogueGrid'>> {
   const app = await startApp({ distDir, images, open: false });
   try {
     const { page } = app;
@@ -245,9 +283,167 @@ async function measure(distDir: string): Promise<Figures> {
   }
 }
 
+type BenchPage = { page: Page; session: CDPSession; url: string; close(): Promise<void> };
+
+/** A fresh phone page on the slowed CPU with the probe installed, not yet opened. */
+async function freshPage(distDir: string, script?: ScriptedAnswer[]): Promise<BenchPage> {
+  const app = await startApp({ distDir, images, open: false, script });
+  const session = await app.context.newCDPSession(app.page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await app.page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+  return { page: app.page, session, url: app.server.url, close: () => app.close() };
+}
+
+const probed = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench);
+
+/** The longest input-to-next-paint of the inputs since `since`; 16 when none took that long. */
+async function longestInput(page: Page, since: number): Promise<number> {
+  // Entries arrive after the paint that ends them; two frames more and they are in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const { events } = await probed(page);
+  return Math.max(16, ...events.filter((e) => e.startTime >= since).map((e) => e.duration));
+}
+
+async function tap(session: CDPSession, at: Point): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchEnd', points: Point[]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: Date.now() / 1000 });
+  await touch('touchStart', [at]);
+  await sleep(50);
+  await touch('touchEnd', []);
+}
+
+const pageTime = (page: Page) => page.evaluate(() => performance.now());
+const flickGrid = (session: CDPSession) => finger(session, { x: 206, y: 750 }, { x: 206, y: 250 }, 250);
+const SEARCH_FIELD: Point = { x: 206, y: 60 };
+
+/** The first tap on a card and the first flick of the grid, each on a fresh page that shows the grid. */
+async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 'cardTap' | 'gridFlick'>> {
+  const first = async (touch: (p: BenchPage) => Promise<void>) => {
+    const p = await freshPage(distDir);
+    try {
+      await p.page.goto(p.url);
+      await until(async () => (await probed(p.page)).captionsPainted !== undefined, 'the 50th caption');
+      await atRest(p.page);
+      const since = await pageTime(p.page);
+      await touch(p);
+      return await longestInput(p.page, since);
+    } finally {
+      await p.close();
+    }
+  };
+  const cardTap = await first(async (p) => {
+    const card = (await p.page.getByTestId('poster-caption').first().boundingBox())!;
+    await tap(p.session, { x: card.x + card.width / 2, y: card.y - 40 });
+    await p.page.getByRole('button', { name: 'Back' }).waitFor();
+  });
+  const gridFlick = await first(async (p) => {
+    await flickGrid(p.session);
+    await atRest(p.page);
+  });
+  return { cardTap, gridFlick };
+}
+
+/**
+ * A tap on the search field and a flick of the grid, each sent on a fresh page as soon as it has
+ * painted its first screen, while the script is still loading or hydrating it.
+ */
+async function touchesWhileHydrating(
+  distDir: string,
+): Promise<Pick<FirstTouches, 'tapWhileHydrating' | 'scrollWhileHydrating' | 'beforeFirstCommit'>> {
+  let beforeFirstCommit = 0;
+  const first = async (touch: (p: BenchPage) => Promise<void>) => {
+    const p = await freshPage(distDir);
+    try {
+      await p.page.goto(p.url, { waitUntil: 'commit' });
+      await until(
+        () => p.page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0),
+        'the first paint',
+        20_000,
+        5,
+      );
+      const sent = await pageTime(p.page);
+      await touch(p);
+      await until(async () => (await probed(p.page)).firstCommit !== undefined, 'the first commit');
+      await atRest(p.page);
+      if ((await probed(p.page)).firstCommit! > sent) beforeFirstCommit++;
+      return await longestInput(p.page, 0);
+    } finally {
+      await p.close();
+    }
+  };
+  const tapWhileHydrating = await first((p) => tap(p.session, SEARCH_FIELD));
+  const scrollWhileHydrating = await first((p) => flickGrid(p.session));
+  return { tapWhileHydrating, scrollWhileHydrating, beforeFirstCommit };
+}
+
+/** With the catalogue answering after 150 ms, as a phone's network might: navigation to the grid. */
+async function slowCatalogueGrid(distDir: string): Promise<number> {
+  const p = await freshPage(distDir, [{ path: 'list', delayMs: 150 }]);
+  try {
+    await p.page.goto(p.url);
+    await until(async () => (await probed(p.page)).captionsPainted !== undefined, 'the 50th caption');
+    return (await probed(p.page)).captionsPainted!;
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The limit for the first paint: the same first screen as a page with no script, its HTML taken
+ * from the build's own page once it has drawn its first screen (the list answer held back).
+ */
+async function staticTwin(distDir: string): Promise<string> {
+  const app = await startApp({ distDir, images, open: false, script: [{ path: 'list', delayMs: 60_000 }] });
+  try {
+    await app.page.goto(app.server.url);
+    await app.page.locator('[data-flip-layer="panel"][inert]').waitFor({ state: 'attached' });
+    const html = await app.page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      // The scripts, their preloads, what scripts drew (the test ad) and the policy, whose hashes
+      // are of the page's own style attributes.
+      const scripted = 'script, link[rel="modulepreload"], [data-testid="test-ad-banner"], meta[http-equiv]';
+      for (const el of copy.querySelectorAll(scripted)) el.remove();
+      // What the scripts added names this server, which is gone when the copy is served.
+      return `<!doctype html>\n${copy.outerHTML.replaceAll(location.origin, '')}`;
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'bench-static-'));
+    cpSync(distDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), html);
+    return dir;
+  } finally {
+    await app.close();
+  }
+}
+
+async function firstPaint(distDir: string): Promise<number> {
+  const app = await startApp({ distDir, images, open: false });
+  try {
+    const session = await app.context.newCDPSession(app.page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await app.page.goto(app.server.url, { waitUntil: 'load' });
+    await until(
+      () => app.page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0),
+      'the first paint',
+    );
+    return await app.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
 const ROWS: [string, (f: Figures) => number, number][] = [
   ['scripts at start (KiB gzipped)', (f) => f.scriptsKiB, 1],
   ['first contentful paint (ms)', (f) => f.fcp, 0],
+  ['  of the same first screen without scripts (ms)', (f) => f.staticFcp, 0],
+  ['  ratio to it', (f) => f.fcp / f.staticFcp, 2],
+  ['first card tap, shown grid: input to next paint (ms)', (f) => f.cardTap, 0],
+  ['first flick of the grid, shown grid: input to next paint (ms)', (f) => f.gridFlick, 0],
+  ['first tap while hydrating: input to next paint (ms)', (f) => f.tapWhileHydrating, 0],
+  ['first flick while hydrating: input to next paint (ms)', (f) => f.scrollWhileHydrating, 0],
+  ['  of these two, sent before the first commit', (f) => f.beforeFirstCommit, 0],
+  ['catalogue answering after 150 ms: navigation → 50th caption (ms)', (f) => f.slowCatalogueGrid, 0],
   ['list answer → 50th caption painted (ms)', (f) => f.captions, 0],
   ['  of which until the 50 captions are in the DOM (ms)', (f) => f.captionsInDom, 0],
   ['scroll the grid: React commits', (f) => f.scroll.commits, 0],
@@ -309,13 +505,26 @@ if (!Number.isInteger(runs) || runs < 1) {
 // The build's own output goes to stderr, so stdout holds only the figures.
 if (build) execFileSync('npm', ['run', 'build'], { stdio: ['ignore', process.stderr, process.stderr] });
 
-const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[] }];
-if (other) builds.push({ name: 'other build', dir: other, runs: [] });
-for (let run = 1; run <= runs; run++) {
-  for (const b of builds) {
-    console.error(`run ${run}/${runs}: ${b.dir}`);
-    b.runs.push(await measure(b.dir));
+const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[], twin: '' }];
+if (other) builds.push({ name: 'other build', dir: other, runs: [], twin: '' });
+for (const b of builds) b.twin = await staticTwin(b.dir);
+try {
+  for (let run = 1; run <= runs; run++) {
+    for (const b of builds) {
+      console.error(`run ${run}/${runs}: ${b.dir}`);
+      const figures = await measure(b.dir);
+      const staticFcp = await firstPaint(b.twin);
+      b.runs.push({
+        ...figures,
+        staticFcp,
+        ...(await touchesWhenHydrated(b.dir)),
+        ...(await touchesWhileHydrating(b.dir)),
+        slowCatalogueGrid: await slowCatalogueGrid(b.dir),
+      });
+    }
   }
+} finally {
+  for (const b of builds) rmSync(b.twin, { recursive: true, force: true });
 }
 console.log(
   `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${images.toUpperCase()} pictures, ` +
