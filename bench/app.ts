@@ -49,6 +49,8 @@ interface BenchWindow {
   __bench: {
     commits: number;
     firstCommit?: number;
+    /** When the first touch was made (its event's time stamp). */
+    firstInput?: number;
     captionsPainted?: number;
     events: { name: string; startTime: number; duration: number }[];
     listToCaptions?: number;
@@ -113,6 +115,7 @@ function probe(): void {
   });
   watcher.observe(document, { childList: true, subtree: true });
 
+  addEventListener('pointerdown', (event) => (bench.firstInput ??= event.timeStamp), { capture: true });
   // Every input whose handling took 16 ms or more until the next paint (the API's floor).
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -344,8 +347,9 @@ async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 
 }
 
 /**
- * A tap on the search field and a flick of the grid, each sent on a fresh page as soon as it has
- * painted its first screen, while the script is still loading or hydrating it.
+ * A tap on the search field and a flick of the grid, each on a fresh page, sent while the app takes
+ * over its first screen: when the list query leaves, which the browse state sends from inside that
+ * first render. The browser tells of the request from outside the page's busy main thread.
  */
 async function touchesWhileHydrating(
   distDir: string,
@@ -354,19 +358,20 @@ async function touchesWhileHydrating(
   const first = async (touch: (p: BenchPage) => Promise<void>) => {
     const p = await freshPage(distDir);
     try {
-      await p.page.goto(p.url, { waitUntil: 'commit' });
-      await until(
-        () => p.page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0),
-        'the first paint',
-        20_000,
-        5,
+      const touched = new Promise<void>((done, failed) =>
+        p.page.on('request', (request) => {
+          if (request.url().includes('/api/v2/list_movies.json')) touch(p).then(done, failed);
+        }),
       );
-      const sent = await pageTime(p.page);
-      await touch(p);
+      await p.page.goto(p.url, { waitUntil: 'commit' });
+      await touched;
       await until(async () => (await probed(p.page)).firstCommit !== undefined, 'the first commit');
       await atRest(p.page);
-      if ((await probed(p.page)).firstCommit! > sent) beforeFirstCommit++;
-      return await longestInput(p.page, 0);
+      const { firstCommit, firstInput } = await probed(p.page);
+      if (firstInput === undefined) throw new Error('the touch never reached the page');
+      if (firstInput < firstCommit!) beforeFirstCommit++;
+      // From the touch on: the page also reports the pointer's hover at its creation.
+      return await longestInput(p.page, firstInput);
     } finally {
       await p.close();
     }
