@@ -217,28 +217,15 @@ describe('opening a movie', () => {
   // screen's metrics is one new build, so one new request, however many events it fires.
   const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true };
   const PORTRAIT = { type: 'portraitPrimary', angle: 0 } as const;
+  const LANDSCAPE = { type: 'landscapePrimary', angle: 90 } as const;
+  const UPSIDE_DOWN = { type: 'portraitSecondary', angle: 180 } as const;
   it.each([
-    [
-      'a rotation to landscape',
-      {
-        ...PHONE,
-        width: 915,
-        height: 412,
-        screenOrientation: { type: 'landscapePrimary', angle: 90 } as const,
-      },
-      undefined,
-      1,
-    ],
-    ['a resize only', { ...PHONE, height: 700, screenOrientation: PORTRAIT }, undefined, 1],
-    ['the insets only', undefined, { top: 32, bottom: 24 }, 1],
+    ['a rotation to landscape', 1, { ...PHONE, width: 915, height: 412, screenOrientation: LANDSCAPE }],
+    ['a resize only', 1, { ...PHONE, height: 700, screenOrientation: PORTRAIT }],
+    ['the insets only', 1, undefined, { top: 32, bottom: 24 }],
     // Upside down at the same size and insets: nothing on the screen changes.
-    [
-      'a half turn',
-      { ...PHONE, screenOrientation: { type: 'portraitSecondary', angle: 180 } as const },
-      undefined,
-      0,
-    ],
-  ])('after %s sends %i new detail requests', async (_, metrics, insets, requests) => {
+    ['a half turn', 0, { ...PHONE, screenOrientation: UPSIDE_DOWN }],
+  ])('after %s sends %i new detail requests', async (_, requests, metrics, insets?: object) => {
     const a = await started();
     const id = await openCard(a);
     await content(a);
