@@ -31,12 +31,16 @@ describe('build settings', () => {
 
   // Each refusal names the variable, the value and the rule, on one line.
   it.each([
-    ['CATALOGUE_BASE_URL', 'catalogue.example', 'CATALOGUE_BASE_URL="catalogue.example" has no scheme'],
+    [
+      'CATALOGUE_BASE_URL',
+      'catalogue.example',
+      'CATALOGUE_BASE_URL="catalogue.example" has no scheme: write it as https://catalogue.example',
+    ],
     ['CATALOGUE_BASE_URL', 'localhost:8080', 'has no scheme'],
     [
       'CATALOGUE_BASE_URL',
       'https://host/zorvik',
-      'has a path (/zorvik): the app adds its own; write https://host',
+      'has a path (/zorvik), where the app adds its own: write it as https://host',
     ],
     ['CATALOGUE_BASE_URL', 'https://host/', 'ends with a slash: write it as https://host'],
     ['CATALOGUE_BASE_URL', 'https://host?x=1', 'has a query or fragment'],

@@ -42,27 +42,35 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-/** What is wrong with `value` as a scheme-and-host address, or undefined when nothing is. */
-export function addressProblem(value: string): string | undefined {
-  if (value.trim() !== value) return 'has spaces around it';
+/** What is wrong with `value` as a scheme-and-host address, and the address meant, if it can tell. */
+export function addressFault(value: string): { rule: string; meant?: string } | undefined {
+  if (value.trim() !== value) return { rule: 'has spaces around it', meant: value.trim() };
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value)?.[1];
-  if (scheme === undefined) return 'has no scheme: write it as https://host';
+  if (scheme === undefined) return { rule: 'has no scheme', meant: `https://${value.replace(/\/+$/, '')}` };
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return 'is not an address: write it as https://host';
+    return { rule: 'is not an address' };
   }
-  const asked = `${url.protocol}//${url.host}`;
+  const meant = url.host ? `https://${url.host}` : undefined;
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    return `has the scheme ${scheme}: the app speaks https:// (or http://)`;
-  if (!url.host) return 'has no host: write it as https://host';
-  if (url.username || url.password) return `carries a user name or password: write it as ${asked}`;
+    return { rule: `has the scheme ${scheme}:, where the app speaks https:// (or http://)`, meant };
+  const asked = `${url.protocol}//${url.host}`;
+  if (!url.host) return { rule: 'has no host' };
+  if (url.username || url.password) return { rule: 'carries a user name or password', meant: asked };
   if (url.search || url.hash || value.includes('?') || value.includes('#'))
-    return `has a query or fragment: write it as ${asked}`;
-  if (url.pathname !== '/') return `has a path (${url.pathname}): the app adds its own; write ${asked}`;
-  if (value.endsWith('/')) return `ends with a slash: write it as ${asked}`;
+    return { rule: 'has a query or fragment', meant: asked };
+  if (url.pathname !== '/')
+    return { rule: `has a path (${url.pathname}), where the app adds its own`, meant: asked };
+  if (value.endsWith('/')) return { rule: 'ends with a slash', meant: asked };
   return undefined;
+}
+
+/** What is wrong with `value` as a scheme-and-host address, with the fix, or undefined when nothing is. */
+export function addressProblem(value: string): string | undefined {
+  const fault = addressFault(value);
+  return fault && `${fault.rule}: write it as ${fault.meant ?? 'https://host'}`;
 }
 
 const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
