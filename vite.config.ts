@@ -4,17 +4,20 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-// The settings as the environment gives them, written into the bundle below.
-import { buildSettings as settings } from './build-settings.ts';
+// The settings as the environment gives them, checked, written into the bundle below.
+import { builtSettings, buildSettingsOrExit } from './build-settings.ts';
 
-// The Android check reads the catalogue address of the bundle that `cap sync` copied, from here.
+const settings = buildSettingsOrExit();
+
+// What the build was made with, for the checks after it: the Android check and Gradle read the
+// bundle that `cap sync` copied, the end-to-end tests and the benchmarks the build they serve.
 const buildSettings: Plugin = {
   name: 'build-settings',
   generateBundle() {
     this.emitFile({
       type: 'asset',
       fileName: 'build-settings.json',
-      source: `${JSON.stringify({ catalogueBaseUrl: settings.CATALOGUE_BASE_URL })}\n`,
+      source: `${JSON.stringify(builtSettings(settings))}\n`,
     });
   },
 };

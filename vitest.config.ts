@@ -16,7 +16,13 @@ export default mergeConfig(
     test: {
       environment: 'jsdom',
       globals: true,
-      include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'build-settings.test.ts',
+        'e2e/**/*.test.ts',
+        'src/**/*.test.{ts,tsx}',
+        'demo-server/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       setupFiles: ['src/testing/setup.ts'],
       css: { include: /.+/ },
     },

@@ -2,7 +2,6 @@
 // with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
 // Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
 import { DIST_DIR, startApp, type Point } from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
+import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -488,27 +488,24 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
 }
 
 const args = process.argv.slice(2);
+const usage = 'usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg]';
 let runs = 3;
 let build = true;
 let images: 'jpeg' | 'svg' = 'jpeg';
 let other: string | undefined;
 for (let i = 0; i < args.length; i++) {
-  if (args[i] === '--runs') runs = Number(args[++i]);
+  if (args[i] === '--runs') runs = runsFrom(args[++i]);
   else if (args[i] === '--no-build') build = false;
   else if (args[i] === '--images' && (args[i + 1] === 'svg' || args[i + 1] === 'jpeg'))
     images = args[++i] as 'svg';
-  else if (args[i]!.startsWith('-') || other) {
-    console.error('usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg]');
-    process.exit(2);
-  } else other = resolve(args[i]!);
-}
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('--runs takes a whole number of runs, at least 1');
-  process.exit(2);
+  else if (args[i]!.startsWith('-') || other) stop(usage);
+  else other = resolve(args[i]!);
 }
 
-// The build's own output goes to stderr, so stdout holds only the figures.
-if (build) execFileSync('npm', ['run', 'build'], { stdio: ['ignore', process.stderr, process.stderr] });
+// Every folder is checked before anything is measured; dist/ again once it is built.
+if (other) checkBuilds([other]);
+if (build) buildApp();
+checkBuilds([DIST_DIR]);
 
 const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[], twin: '' }];
 if (other) builds.push({ name: 'other build', dir: other, runs: [], twin: '' });

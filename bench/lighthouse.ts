@@ -2,11 +2,11 @@
 // served by the demo server; several builds are audited interleaved, so they can be compared.
 // Run: npm run bench:lighthouse -- [distDir ...] [--runs N]   (default: dist/, 3 runs)
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { startDemoServer } from '../demo-server/server';
 import { DIST_DIR, findChromium } from '../e2e/harness';
+import { checkBuilds, runsFrom, stop } from './inputs';
 import { spread } from './spread';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -22,19 +22,12 @@ const args = process.argv.slice(2);
 let runs = 3;
 const dirs: string[] = [];
 for (let i = 0; i < args.length; i++) {
-  if (args[i] === '--runs') runs = Number(args[++i]);
-  else if (args[i]!.startsWith('-')) {
-    console.error('usage: npm run bench:lighthouse -- [distDir ...] [--runs N]');
-    process.exit(2);
-  } else dirs.push(resolve(args[i]!));
+  if (args[i] === '--runs') runs = runsFrom(args[++i]);
+  else if (args[i]!.startsWith('-')) stop('usage: npm run bench:lighthouse -- [distDir ...] [--runs N]');
+  else dirs.push(resolve(args[i]!));
 }
 if (dirs.length === 0) dirs.push(DIST_DIR);
-for (const dir of dirs) {
-  if (!existsSync(join(dir, 'index.html'))) {
-    console.error(`${dir} has no index.html: build the app first (npm run build).`);
-    process.exit(2);
-  }
-}
+checkBuilds(dirs);
 
 async function audit(distDir: string): Promise<Report> {
   const server = await startDemoServer({ port: 0, distDir });

@@ -5,17 +5,17 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { centreOf, grantClipboard, startApp, touchDrag, touchTap } from '../e2e/harness';
+import { checkBuilds, stop } from './inputs';
 
 const args = process.argv.slice(2);
 const imagesAt = args.indexOf('--images');
 const images = imagesAt >= 0 ? args.splice(imagesAt, 2)[1] : 'jpeg';
 const [distArg, outArg] = args;
-if (!distArg || !outArg || args.length > 2 || (images !== 'jpeg' && images !== 'svg')) {
-  console.error('usage: npm run screens -- <distDir> <outDir> [--images svg|jpeg]');
-  process.exit(2);
-}
+if (!distArg || !outArg || args.length > 2 || (images !== 'jpeg' && images !== 'svg'))
+  stop('usage: npm run screens -- <distDir> <outDir> [--images svg|jpeg]');
 const distDir = resolve(distArg);
 const outDir = resolve(outArg);
+checkBuilds([distDir]);
 mkdirSync(outDir, { recursive: true });
 
 /** Waits until every image on screen has loaded and no animation or transition is running. */

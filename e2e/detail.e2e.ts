@@ -212,6 +212,33 @@ describe('opening a movie', () => {
       height: 50,
     });
   });
+
+  // What the phone does to the window, as Chromium's device emulation does it; each change of the
+  // screen's metrics is one new build, so one new request, however many events it fires.
+  const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true };
+  const PORTRAIT = { type: 'portraitPrimary', angle: 0 } as const;
+  const LANDSCAPE = { type: 'landscapePrimary', angle: 90 } as const;
+  const UPSIDE_DOWN = { type: 'portraitSecondary', angle: 180 } as const;
+  it.each([
+    ['a rotation to landscape', 1, { ...PHONE, width: 915, height: 412, screenOrientation: LANDSCAPE }],
+    ['a resize only', 1, { ...PHONE, height: 700, screenOrientation: PORTRAIT }],
+    ['the insets only', 1, undefined, { top: 32, bottom: 24 }],
+    // Upside down at the same size and insets: nothing on the screen changes.
+    ['a half turn', 0, { ...PHONE, screenOrientation: UPSIDE_DOWN }],
+  ])('after %s sends %i new detail requests', async (_, requests, metrics, insets?: object) => {
+    const a = await started();
+    const id = await openCard(a);
+    await content(a);
+    a.server.control.clearLog();
+    const session = await a.context.newCDPSession(a.page);
+    if (metrics) await session.send('Emulation.setDeviceMetricsOverride', metrics);
+    if (insets) await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+
+    if (requests > 0) await expect.poll(() => apiRequests(a)).toHaveLength(requests);
+    // The events of one change can come a frame apart.
+    await frames(a.page, 10);
+    expect(apiRequests(a)).toEqual(Array<string>(requests).fill(detailPath(id)));
+  });
 });
 
 /**

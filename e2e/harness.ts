@@ -3,8 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { buildSettings } from '../build-settings';
 import { findChromium, launchChromium } from './browser';
+import { filmDatabaseOf } from './demoBuild';
 import {
   startDemoServer,
   type ControlledDemoServer,
@@ -20,7 +20,7 @@ export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** The film-database site that the build under test links to. */
-export const FILM_DATABASE = buildSettings.FILM_DATABASE_BASE_URL.replace(/\/+$/, '');
+export const FILM_DATABASE = filmDatabaseOf(DIST_DIR);
 
 export interface Point {
   x: number;

@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['e2e/browserCheck.ts', 'e2e/android/build.ts'],
+    globalSetup: ['e2e/buildCheck.ts', 'e2e/browserCheck.ts', 'e2e/android/build.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',

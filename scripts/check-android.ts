@@ -18,6 +18,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { list } from 'tar';
+import { addressFault, DEFAULT_SETTINGS, settingsProblems, type BuiltSettings } from '../build-settings';
 import { DENSITIES, LAUNCHER_DP } from './icons';
 
 const PLUGINS = [
@@ -124,13 +125,6 @@ export function checkAndroidProject(androidDir: string): string[] {
       );
   }
 
-  const appGradle = read('app/build.gradle');
-  if (appGradle !== undefined) {
-    const gradle = withoutGradleComments(appGradle);
-    if (!/manifestPlaceholders[\s\S]*admobAppId\s*:[^\n]*ADMOB_APP_ID/.test(gradle))
-      problems.push('app/build.gradle: no manifestPlaceholders admobAppId taken from ADMOB_APP_ID');
-  }
-
   const config = read('app/src/main/assets/capacitor.config.json');
   if (config !== undefined) {
     let enabled: unknown;
@@ -230,35 +224,106 @@ export function checkWindowThemes(androidDir: string): string[] {
 }
 
 /**
- * The synced bundle must name an absolute https:// catalogue address: without one the app asks its
- * own origin, which Capacitor serves from the bundled files, and the phone shows no catalogue.
+ * Why a bundle built with the catalogue address `address` cannot serve a phone, naming the part of
+ * the address at fault, or undefined when it can. Without an absolute https:// address the app asks
+ * its own origin, which Capacitor serves from the bundled files, and the phone shows no catalogue.
  * `allowDemo` accepts the demo build (no address), as CI syncs it.
  */
+export function catalogueAddressProblem(address: unknown, allowDemo: boolean): string | undefined {
+  const rebuild = (fixed: string) => `build with CATALOGUE_BASE_URL=${fixed} npm run build, then sync again`;
+  if (address === '')
+    return allowDemo
+      ? undefined
+      : 'the web build has no catalogue address (it is the demo build), so the phone would ask its own ' +
+          `bundled files: ${rebuild('https://<host>')}, or set ANDROID_DEMO_BUILD=1 to sync the demo build on purpose`;
+  const shown = `the web build's catalogue address ${JSON.stringify(address ?? null)}`;
+  if (typeof address !== 'string') return `${shown} is not an address: ${rebuild('https://<host>')}`;
+  const fault = addressFault(address);
+  if (fault) return `${shown} ${fault.rule}: ${rebuild(fault.meant ?? 'https://<host>')}`;
+  const url = new URL(address);
+  if (url.protocol === 'https:') return undefined;
+  return `${shown} has the scheme http:, whose plain traffic Android refuses: ${rebuild(`https://${url.host}`)}`;
+}
+
+/** The settings recorded in a web build's `build-settings.json`, or the one line saying why there are none. */
+function recordedSettings(file: string, shown: string): Partial<BuiltSettings> | string {
+  if (!existsSync(file)) return `${shown} is missing (run \`npm run build\`, then \`npx cap sync android\`)`;
+  try {
+    return (JSON.parse(readFileSync(file, 'utf8')) as Partial<BuiltSettings> | null) ?? {};
+  } catch {
+    return `${shown}: not valid JSON (run \`npm run build\` again)`;
+  }
+}
+
+/** The synced bundle's catalogue address (see {@link catalogueAddressProblem}). */
 export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): string[] {
-  const file = join(androidDir, 'app/src/main/assets/public/build-settings.json');
-  if (!existsSync(file))
+  const settings = recordedSettings(
+    join(androidDir, 'app/src/main/assets/public/build-settings.json'),
+    'assets/public/build-settings.json',
+  );
+  if (typeof settings === 'string') return [settings];
+  const problem = catalogueAddressProblem(settings.catalogueBaseUrl, allowDemo);
+  return problem ? [problem] : [];
+}
+
+/**
+ * The web build in `webDir`, before `cap sync` copies it: one line for the first reason it cannot
+ * serve a phone, so that a refused build never reaches the Android project.
+ */
+export function checkWebBuild(webDir: string, allowDemo: boolean): string | undefined {
+  const settings = recordedSettings(join(webDir, 'build-settings.json'), `${webDir}/build-settings.json`);
+  if (typeof settings === 'string') return settings;
+  return catalogueAddressProblem(settings.catalogueBaseUrl, allowDemo) ?? adIdsProblem(settings)[0];
+}
+
+/**
+ * The ad ids of a web build: Gradle writes its application id into the manifest, and the bundle
+ * shows ads of its banner unit; both must be well formed and of one publisher account, test ids
+ * together or real ids together, or the phone serves no ads and nothing says so.
+ */
+export function adIdsProblem(settings: Partial<BuiltSettings>): string[] {
+  const { admobAppId, admobBannerUnitId } = settings;
+  if (typeof admobAppId !== 'string' || typeof admobBannerUnitId !== 'string')
+    return ['the web build does not record its ad ids: build it again with npm run build'];
+  return settingsProblems({
+    ...DEFAULT_SETTINGS,
+    ADMOB_APP_ID: admobAppId,
+    ADMOB_BANNER_UNIT_ID: admobBannerUnitId,
+  }).map((problem) => `the web build's ${problem}`);
+}
+
+/** The synced bundle's ad ids (see {@link adIdsProblem}). */
+export function checkAdIds(androidDir: string): string[] {
+  const settings = recordedSettings(
+    join(androidDir, 'app/src/main/assets/public/build-settings.json'),
+    'assets/public/build-settings.json',
+  );
+  return typeof settings === 'string' ? [] : adIdsProblem(settings);
+}
+
+/**
+ * Gradle fills the manifest's application id from the synced web build, not from a setting of its
+ * own that could disagree with the bundle's banner unit.
+ */
+export function checkAdIdSource(androidDir: string): string[] {
+  const file = join(androidDir, 'app/build.gradle');
+  if (!existsSync(file)) return ['app/build.gradle is missing'];
+  const gradle = withoutGradleComments(readFileSync(file, 'utf8'));
+  const placeholder = /manifestPlaceholders\s*=\s*\[\s*admobAppId\s*:\s*(\w+)\(\)\s*\]/.exec(gradle)?.[1];
+  const reader =
+    placeholder && new RegExp(`def\\s+${placeholder}\\s*\\(\\)\\s*\\{([\\s\\S]*?)\\n\\}`).exec(gradle)?.[1];
+  if (
+    !reader ||
+    !reader.includes("'src/main/assets/public/build-settings.json'") ||
+    !/\.admobAppId\b/.test(reader)
+  )
     return [
-      'assets/public/build-settings.json is missing (run `npm run build`, then `npx cap sync android`)',
+      'app/build.gradle: the manifestPlaceholders admobAppId must be read from the synced ' +
+        'src/main/assets/public/build-settings.json, so that manifest and banner unit come from one build',
     ];
-  let address: unknown;
-  try {
-    address = (JSON.parse(readFileSync(file, 'utf8')) as { catalogueBaseUrl?: unknown } | null)
-      ?.catalogueBaseUrl;
-  } catch {
-    return ['assets/public/build-settings.json: not valid JSON'];
-  }
-  if (address === '' && allowDemo) return [];
-  let url: URL | undefined;
-  try {
-    url = new URL(String(address));
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol === 'https:' && url.pathname === '/' && !url.search && !url.hash) return [];
-  return [
-    `the synced web build has the catalogue address ${JSON.stringify(address)}: build with ` +
-      'CATALOGUE_BASE_URL=https://<host> (or set ANDROID_DEMO_BUILD=1 to sync the demo build on purpose)',
-  ];
+  return /ADMOB_APP_ID/.test(gradle)
+    ? ['app/build.gradle: reads ADMOB_APP_ID itself; the id comes from the web build alone']
+    : [];
 }
 
 /** The project template that `cap add android` unpacks, with Capacitor's placeholder images. */
@@ -492,6 +557,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     ...checkAndroidProject(androidDir),
     ...checkWindowThemes(androidDir),
     ...checkCatalogueAddress(androidDir, process.env.ANDROID_DEMO_BUILD === '1'),
+    ...checkAdIds(androidDir),
+    ...checkAdIdSource(androidDir),
     ...(await checkLauncherImages(androidDir)),
   ];
   const linkProblems = linkResources(androidDir);

@@ -6,12 +6,13 @@ import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import styles from './MovieCard.module.css';
 
 /**
- * "Title (Year)" with whatever of the two the record has. The title is isolated, so that its own
- * writing direction (a right-to-left script, or an override character) cannot turn the year round.
+ * "Title (Year)" with whatever of the two the record has; a title of blanks counts as none. The
+ * title is isolated, so that its own writing direction (a right-to-left script, or an override
+ * character) cannot turn the year round.
  */
 function Caption({ movie }: { movie: Movie }) {
   const year = movie.year === undefined ? '' : `(${movie.year})`;
-  if (!movie.title) return year;
+  if (!movie.title?.trim()) return year;
   return (
     <>
       <bdi>{movie.title}</bdi>

@@ -1,11 +1,10 @@
 import type { Subscribable } from '../shared/observable';
 
 // The window metrics that the detail screen is built from: size, orientation and the system insets.
-// Each change is a new build of the screen, which starts a new detail query.
+// Each change is one new build of the screen, which starts one new detail query.
 
 let probe: HTMLElement | undefined;
 let current: string | undefined;
-let listening = 0;
 
 /** The safe-area insets as the style engine resolves them; blank where env() is unknown. */
 function insets(): string {
@@ -22,35 +21,59 @@ function insets(): string {
 }
 
 function measure(): string {
-  const orientation = typeof screen !== 'undefined' ? (screen.orientation?.type ?? '') : '';
-  return `${window.innerWidth}x${window.innerHeight} ${orientation} ${insets()}`;
+  // No orientation of its own: a turn that changes the screen changes its size or its insets, and
+  // the orientation events can arrive a frame after the resize, which would count one turn twice.
+  return `${window.innerWidth}x${window.innerHeight} ${insets()}`;
+}
+
+const listeners = new Set<() => void>();
+let stop: (() => void) | undefined;
+
+/** Measures after any event that may change the metrics, and tells only when they did change. */
+function changed(): void {
+  const next = measure();
+  if (next === current) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function listen(): () => void {
+  const signal = new AbortController();
+  window.addEventListener('resize', changed, { signal: signal.signal });
+  window.addEventListener('orientationchange', changed, { signal: signal.signal });
+  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+  orientation?.addEventListener?.('change', changed, { signal: signal.signal });
+  // Insets change on their own too (a cut-out moving to the other side): no event says so, but
+  // the probe, padded by them, changes its size.
+  const probeSize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(changed) : undefined;
+  insets();
+  if (probe) probeSize?.observe(probe, { box: 'border-box' });
+  return () => {
+    signal.abort();
+    probeSize?.disconnect();
+  };
 }
 
 function subscribe(listener: () => void): () => void {
   // Read once per event rather than on every render: reading the insets forces a style pass.
-  const changed = () => {
+  if (listeners.size === 0) {
     current = measure();
-    listener();
-  };
-  listening++;
-  current = measure();
-  window.addEventListener('resize', changed);
-  window.addEventListener('orientationchange', changed);
-  const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
-  orientation?.addEventListener?.('change', changed);
+    stop = listen();
+  }
+  listeners.add(listener);
   return () => {
-    listening--;
-    window.removeEventListener('resize', changed);
-    window.removeEventListener('orientationchange', changed);
-    orientation?.removeEventListener?.('change', changed);
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    stop?.();
+    stop = undefined;
   };
 }
 
 function snapshot(): string {
   // Nothing kept the value up to date while nobody listened.
-  if (listening === 0 || current === undefined) current = measure();
+  if (listeners.size === 0 || current === undefined) current = measure();
   return current;
 }
 
-/** A text that changes whenever the window's size, orientation or safe-area insets change. */
+/** A text that changes whenever the window's size or safe-area insets change, once per change. */
 export const windowMetrics: Subscribable<string> = { subscribe, getSnapshot: snapshot };

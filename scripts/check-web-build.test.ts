@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterEach, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../build-settings';
+import { checkAdIdSource, checkWebBuild } from './check-android';
+import { ROOT } from './icons';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+  dirs.push(dir);
+  return dir;
+}
+
+const TEST_APP = DEFAULT_SETTINGS.ADMOB_APP_ID;
+const TEST_UNIT = DEFAULT_SETTINGS.ADMOB_BANNER_UNIT_ID;
+const REAL_UNIT = 'ca-app-pub-1234567890123456/2222222222';
+
+/** A web build folder whose build-settings.json holds `settings`. */
+function webBuild(settings: Record<string, unknown>): string {
+  const dir = tempDir();
+  writeFileSync(
+    join(dir, 'build-settings.json'),
+    JSON.stringify({ admobAppId: TEST_APP, admobBannerUnitId: TEST_UNIT, ...settings }),
+  );
+  return dir;
+}
+
+// What the sync refuses, each time naming the part at fault, and what it copies.
+it.each([
+  [{ catalogueBaseUrl: 'https://catalogue.example' }, false, undefined],
+  [{ catalogueBaseUrl: '' }, true, undefined],
+  [
+    { catalogueBaseUrl: '' },
+    false,
+    /has no catalogue address \(it is the demo build\).*ANDROID_DEMO_BUILD=1/,
+  ],
+  [
+    { catalogueBaseUrl: 'https://host/zorvik' },
+    false,
+    /"https:\/\/host\/zorvik" has a path \(\/zorvik\).*: build with CATALOGUE_BASE_URL=https:\/\/host npm run build/,
+  ],
+  [{ catalogueBaseUrl: 'http://host' }, true, /has the scheme http:.*CATALOGUE_BASE_URL=https:\/\/host /],
+  [
+    { catalogueBaseUrl: 'host' },
+    false,
+    /"host" has no scheme: build with CATALOGUE_BASE_URL=https:\/\/host /,
+  ],
+  [{ catalogueBaseUrl: 'https://host/' }, false, /ends with a slash/],
+  [{ catalogueBaseUrl: 42 }, false, /42 is not an address/],
+  // The manifest takes the bundle's application id: it must suit the bundle's banner unit.
+  [
+    { catalogueBaseUrl: 'https://host', admobBannerUnitId: REAL_UNIT },
+    false,
+    /ADMOB_APP_ID=".*" is the public test id and ADMOB_BANNER_UNIT_ID=".*" a real one/,
+  ],
+  [
+    { catalogueBaseUrl: 'https://host', admobAppId: undefined },
+    false,
+    /does not record its ad ids: build it again/,
+  ],
+])('the web build %j (demo allowed: %s) is refused: %s', (settings, allowDemo, problem) => {
+  const found = checkWebBuild(webBuild(settings), allowDemo);
+  if (problem === undefined) expect(found).toBeUndefined();
+  else expect(found).toMatch(problem);
+});
+
+it('refuses a folder that holds no build, saying how to make one', () => {
+  expect(checkWebBuild(tempDir(), true)).toMatch(/build-settings\.json is missing \(run `npm run build`/);
+});
+
+it('stops the sync before the copy with one line and nothing else', async () => {
+  const hook = fileURLToPath(new URL('./check-web-build.ts', import.meta.url));
+  const failed = await promisify(execFile)(process.execPath, ['--import', 'tsx', hook], {
+    env: { ...process.env, CAPACITOR_WEB_DIR: webBuild({ catalogueBaseUrl: 'https://host/zorvik' }) },
+  }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+  expect(failed).toMatchObject({ code: 1, stdout: '' });
+  expect((failed as { stderr: string }).stderr).toMatch(/^Not synced: .* has a path \(\/zorvik\)[^\n]*\n$/);
+});
+
+/** A copy of the Android project's app/build.gradle, changed by `change`. */
+function gradleWith(change: (gradle: string) => string): string {
+  const dir = tempDir();
+  mkdirSync(join(dir, 'app'));
+  const file = join(dir, 'app/build.gradle');
+  copyFileSync(join(ROOT, 'android/app/build.gradle'), file);
+  writeFileSync(file, change(readFileSync(file, 'utf8')));
+  return dir;
+}
+
+it.each([
+  ['as it is', (gradle: string) => gradle, 0],
+  [
+    'with the id from the environment again',
+    (gradle: string) =>
+      gradle.replace(
+        'manifestPlaceholders = [admobAppId: admobAppIdOfWebBuild()]',
+        "manifestPlaceholders = [admobAppId: System.getenv('ADMOB_APP_ID') ?: 'ca-app-pub-3940256099942544~3347511713']",
+      ),
+    1,
+  ],
+  [
+    'with an override from a Gradle property',
+    (gradle: string) => gradle.replace('return id', "return project.findProperty('ADMOB_APP_ID') ?: id"),
+    1,
+  ],
+  [
+    'reading another file',
+    (gradle: string) => gradle.replace("'src/main/assets/public/build-settings.json'", "'ads.json'"),
+    1,
+  ],
+])('app/build.gradle %s: %i problems with where the app id comes from', (_, change, problems) => {
+  expect(checkAdIdSource(gradleWith(change))).toHaveLength(problems);
+});
