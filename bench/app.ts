@@ -348,8 +348,8 @@ async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 
 
 /**
  * A tap on the search field and a flick of the grid, each on a fresh page, sent while the app takes
- * over its first screen: when the list query leaves, which the browse state sends from inside that
- * first render. The browser tells of the request from outside the page's busy main thread.
+ * over its first screen: as soon as its script has arrived, which the browser tells from outside
+ * the page's busy main thread. The touch reaches the page while the script runs or hydrates.
  */
 async function touchesWhileHydrating(
   distDir: string,
@@ -359,8 +359,9 @@ async function touchesWhileHydrating(
     const p = await freshPage(distDir);
     try {
       const touched = new Promise<void>((done, failed) =>
-        p.page.on('request', (request) => {
-          if (request.url().includes('/api/v2/list_movies.json')) touch(p).then(done, failed);
+        p.page.on('response', (response) => {
+          if (response.request().resourceType() === 'script' && response.url().includes('/assets/index-'))
+            touch(p).then(done, failed);
         }),
       );
       await p.page.goto(p.url, { waitUntil: 'commit' });
