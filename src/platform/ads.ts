@@ -231,7 +231,8 @@ function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void 
     position: 'fixed',
     left: '0',
     right: '0',
-    bottom: `${offset}px`,
+    // Over the strip, which the screens keep above the bottom inset.
+    bottom: `calc(${offset}px + var(--inset-bottom))`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
