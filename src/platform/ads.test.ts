@@ -224,7 +224,8 @@ describe('web ads stand-in', () => {
     expect(strip()).toHaveTextContent('Test ad');
     expect(strip()).toHaveStyle({
       position: 'fixed',
-      bottom: '0px',
+      // Above the bottom inset, as the strip is.
+      bottom: 'calc(0px + var(--inset-bottom))',
       height: '91.5px',
       pointerEvents: 'none',
     });
