@@ -105,16 +105,24 @@ export class AdMobStandIn extends NativePlugin {
     if (position !== 'BOTTOM_CENTER') throw new Error(`the stand-in places no banner at ${position}`);
     const display = this.window.sdkDisplay();
     const fixed = FIXED_SIZES[adSize];
-    const height = fixed
-      ? fixed.height
-      : adSize === 'SMART_BANNER'
-        ? smartBannerHeight(display.height)
-        : adaptiveBannerHeight(display.height);
+    // The adaptive size is fixed when the view is made; the smart banner's automatic height is
+    // worked out whenever the view is measured, from the display as it is then.
+    const adaptive = adaptiveBannerHeight(display.height);
+    const heightNow = () =>
+      fixed
+        ? fixed.height
+        : adSize === 'SMART_BANNER'
+          ? smartBannerHeight(this.window.sdkDisplay().height)
+          : adaptive;
+    const height = heightNow();
     // Full-width sizes get no side margins; fixed ones are centred by them. The margin is set on
     // top and bottom alike; the layout's gravity (bottom) decides which counts.
     const side = fixed ? Math.trunc((display.width - fixed.width) / 2) : 0;
     const margins = { left: side, top: margin, right: side, bottom: margin };
-    const layout: BannerLayout = { margins: { ...margins }, width: fixed ? fixed.width : -1, height };
+    const layout: BannerLayout = {
+      margins: { ...margins },
+      measure: () => ({ width: fixed ? fixed.width : -1, height: heightNow() }),
+    };
     // "set Safe Area only for Android 15+": the decor view's listener, which replaces any other,
     // adds the bottom system-window inset (getSystemWindowInsetBottom: bars and keyboard) to the
     // bottom margin and hands the insets on untouched.

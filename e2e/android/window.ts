@@ -150,9 +150,8 @@ export interface Box {
 /** The ad plugin's banner layout in the CoordinatorLayout: gravity bottom, wrap-content size. */
 export interface BannerLayout {
   margins: Insets;
-  /** The AdView's size in dp; width -1 for full width. */
-  width: number;
-  height: number;
+  /** The AdView's size in dp as it measures now; width -1 for full width. */
+  measure(): Size;
   listener?: WindowInsetsListener;
 }
 
@@ -320,12 +319,14 @@ export class PhoneWindow {
     ].filter((b) => b.width > 0 && b.height > 0);
 
     const layout = this.banner;
-    const banner = layout && {
-      x: layout.margins.left,
-      y: page.height - layout.margins.bottom - layout.height,
-      width: layout.width < 0 ? page.width - layout.margins.left - layout.margins.right : layout.width,
-      height: layout.height,
-    };
+    const size = layout?.measure();
+    const banner = layout &&
+      size && {
+        x: layout.margins.left,
+        y: page.height - layout.margins.bottom - size.height,
+        width: size.width < 0 ? page.width - layout.margins.left - layout.margins.right : size.width,
+        height: size.height,
+      };
     await this.surface.draw({ system, banner });
   }
 
