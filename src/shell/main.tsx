@@ -3,7 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { PlatformContext, createPlatform } from '../platform/platform';
 import { onLeave } from '../platform/backButton';
+import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
+
+chooseInsetSource();
 
 const root = createRoot(document.getElementById('root')!);
 root.render(
