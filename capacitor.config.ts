@@ -7,6 +7,13 @@ const config: CapacitorConfig = {
   plugins: {
     // fetch goes through the native side, so the catalogue service's cross-origin rules do not apply.
     CapacitorHttp: { enabled: true },
+    SystemBars: {
+      // Dark icons whatever the phone's dark setting: the app is light only, and the default
+      // follows the phone, which puts white icons over the white search bar.
+      style: 'LIGHT',
+      // The page always has viewport-fit=cover; saying so spares a first layout between the bars.
+      initialViewportFitValueHint: 'cover',
+    },
   },
 };
 

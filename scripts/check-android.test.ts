@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CAPACITOR_TEMPLATE,
   checkCatalogueAddress,
+  checkEdgeToEdge,
   checkLauncherImages,
   linkResources,
 } from './check-android';
@@ -178,5 +179,45 @@ describe('linking the resources with aapt2', () => {
   ])('fails on %s', (_case, file, from, to, message) => {
     const problems = linkResources(brokenCopy(file, from, to));
     expect(problems?.join('\n')).toMatch(message);
+  });
+});
+
+describe('the edge-to-edge check', () => {
+  function changedCopy(file: string, change: (text: string) => string): string {
+    const dir = tempDir();
+    for (const part of ['app/src/main', 'variables.gradle'])
+      cpSync(join(ANDROID, part), join(dir, part), { recursive: true });
+    const path = join(dir, file);
+    writeFileSync(path, change(readFileSync(path, 'utf8')));
+    return dir;
+  }
+  const ACTIVITY = 'app/src/main/java/com/zorvik/viewer/MainActivity.java';
+
+  it('passes the project as it is', () => {
+    expect(checkEdgeToEdge(ANDROID)).toEqual([]);
+  });
+
+  it.each<[string, string, (text: string) => string, string]>([
+    [
+      "Capacitor 7's target",
+      'variables.gradle',
+      (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      'variables.gradle: targetSdkVersion is 35, not 36',
+    ],
+    [
+      'an opt-out theme',
+      'app/src/main/res/values-v29/styles.xml',
+      (t) =>
+        t.replace('</style>', '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item></style>'),
+      'values-v29/styles.xml: opts out of edge-to-edge, which Android 16 ignores at target 36',
+    ],
+    [
+      'an activity that leaves Android 7 to 14 between the bars',
+      ACTIVITY,
+      (t) => t.replace(/EdgeToEdge\.enable\(/, '// EdgeToEdge.enable('),
+      'MainActivity.java: does not call EdgeToEdge.enable, so Android 7 to 14 lay out another way',
+    ],
+  ])('reports %s', (_, file, change, problem) => {
+    expect(checkEdgeToEdge(changedCopy(file, change))).toEqual([problem]);
   });
 });

@@ -166,8 +166,8 @@ const styleItem = (body: string, name: string) =>
 
 /**
  * The activity's themes by Android version: the launch theme's grey primary (the recent-apps colour
- * comes from the first theme applied), no force-dark from Android 10, no edge-to-edge from Android 15
- * on either theme, and no system-bar colours or flags of our own.
+ * comes from the first theme applied), no force-dark from Android 10, and no system-bar colours or
+ * flags of our own.
  */
 export function checkWindowThemes(androidDir: string): string[] {
   const problems: string[] = [];
@@ -180,7 +180,6 @@ export function checkWindowThemes(androidDir: string): string[] {
   };
   const base = read('values');
   const v29 = read('values-v29');
-  const v35 = read('values-v35');
 
   const launch = styleBody(base, 'AppTheme.NoActionBarLaunch') ?? '';
   if (styleItem(launch, 'android:colorPrimary') !== '@color/colorPrimary')
@@ -198,18 +197,9 @@ export function checkWindowThemes(androidDir: string): string[] {
   const [window] = windows;
   if (window && styleItem(styleBody(v29, window) ?? '', 'android:forceDarkAllowed') !== 'false')
     problems.push(`values-v29/styles.xml: ${window} must set android:forceDarkAllowed false`);
-  for (const theme of windows) {
-    if (!theme) continue;
-    const body = styleBody(v35, theme) ?? '';
-    if (styleItem(body, 'android:windowOptOutEdgeToEdgeEnforcement') !== 'true')
-      problems.push(`values-v35/styles.xml: ${theme} must opt out of edge-to-edge enforcement`);
-    if (theme === window && styleItem(body, 'android:forceDarkAllowed') !== 'false')
-      problems.push(`values-v35/styles.xml: ${theme} must keep android:forceDarkAllowed false`);
-  }
   for (const [folder, xml] of [
     ['values', base],
     ['values-v29', v29],
-    ['values-v35', v35],
   ] as const) {
     const barSetting =
       /<item\s+name="android:(statusBarColor|navigationBarColor|windowLightStatusBar|windowLightNavigationBar|windowTranslucentStatus|windowTranslucentNavigation|windowDrawsSystemBarBackgrounds)"/.exec(
@@ -218,6 +208,46 @@ export function checkWindowThemes(androidDir: string): string[] {
     if (barSetting)
       problems.push(
         `${folder}/styles.xml: sets android:${barSetting[1]}; the system bars keep the platform's look`,
+      );
+  }
+  return problems;
+}
+
+const TARGET_SDK = 36;
+
+/**
+ * Edge to edge on every Android version: the SDK levels that Google Play asks for, the activity
+ * turning edge to edge itself (Android 15+ do it for an app that targets them), and no theme that
+ * opts out, which Android 16 ignores at this target anyway.
+ */
+export function checkEdgeToEdge(androidDir: string): string[] {
+  const problems: string[] = [];
+  const variablesFile = join(androidDir, 'variables.gradle');
+  const variables = existsSync(variablesFile)
+    ? withoutGradleComments(readFileSync(variablesFile, 'utf8'))
+    : '';
+  for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+    const level = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
+    if (level !== String(TARGET_SDK))
+      problems.push(`variables.gradle: ${name} is ${level ?? 'unset'}, not ${TARGET_SDK}`);
+  }
+
+  const activityFile = join(androidDir, 'app/src/main/java/com/zorvik/viewer/MainActivity.java');
+  const activity = existsSync(activityFile) ? readFileSync(activityFile, 'utf8') : '';
+  if (!/\bEdgeToEdge\.enable\(/.test(activity.replace(/\/\/.*$/gm, '')))
+    problems.push(
+      'MainActivity.java: does not call EdgeToEdge.enable, so Android 7 to 14 lay out another way',
+    );
+
+  const res = join(androidDir, 'app/src/main/res');
+  for (const folder of existsSync(res) ? readdirSync(res) : []) {
+    const file = join(res, folder, 'styles.xml');
+    if (
+      existsSync(file) &&
+      /windowOptOutEdgeToEdgeEnforcement/.test(withoutComments(readFileSync(file, 'utf8')))
+    )
+      problems.push(
+        `${folder}/styles.xml: opts out of edge-to-edge, which Android 16 ignores at target ${TARGET_SDK}`,
       );
   }
   return problems;
@@ -435,8 +465,8 @@ export async function checkLauncherImages(
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 
 // Attributes newer than Debian's framework resources (Android 10), which aapt2 cannot resolve:
-// the items that set them are left out of the copy that is linked.
-const NEWER_ATTRIBUTES = ['android:windowOptOutEdgeToEdgeEnforcement'];
+// the items that set them are left out of the copy that is linked. None is used today.
+const NEWER_ATTRIBUTES: string[] = [];
 
 // What the app's resources use of AppCompat and core-splashscreen, which Debian does not carry:
 // just enough to resolve the names, with framework themes as parents.
@@ -524,9 +554,9 @@ export function linkResources(androidDir: string): string[] | undefined {
       '--manifest',
       manifest,
       '--min-sdk-version',
-      sdk('minSdkVersion') ?? '23',
+      sdk('minSdkVersion') ?? '24',
       '--target-sdk-version',
-      sdk('targetSdkVersion') ?? '35',
+      sdk('targetSdkVersion') ?? String(TARGET_SDK),
       // Elements newer than this aapt2 (<queries>) are reported, not refused.
       '--warn-manifest-validation',
       '--auto-add-overlay',
@@ -556,6 +586,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const problems = [
     ...checkAndroidProject(androidDir),
     ...checkWindowThemes(androidDir),
+    ...checkEdgeToEdge(androidDir),
     ...checkCatalogueAddress(androidDir, process.env.ANDROID_DEMO_BUILD === '1'),
     ...checkAdIds(androidDir),
     ...checkAdIdSource(androidDir),

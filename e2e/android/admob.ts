@@ -1,7 +1,9 @@
 import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge';
+import type { BannerLayout, Size, WindowInsetsListener } from './window';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
-// request configuration), banner/BannerExecutor.java (the view, its size, place and events),
+// request configuration), banner/BannerExecutor.java (the view, its size, its margins, from
+// Android 15 the insets listener that it sets on the decor view, and the events),
 // banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults). The SDK
 // itself is played here: a load fills at once, or fails when the test says so.
 
@@ -19,28 +21,16 @@ const FIXED_SIZES: Record<string, { width: number; height: number }> = {
   LEADERBOARD: { width: 728, height: 90 },
 };
 
-/** The app's window as the SDK measures it, in dp (CSS pixels of the WebView). */
-export interface Display {
-  width: number;
-  height: number;
-}
-
-/** Where the banner's view lies over the WebView, in dp, and what it shows. */
-export interface BannerView {
-  left: number;
-  width: number;
-  height: number;
-  /** From the bottom edge, or from the top for TOP_CENTER; null for CENTER. */
-  bottom: number | null;
-  top: number | null;
-  adId: string;
-}
-
-/** The native views over the WebView. */
-export interface NativeScreen {
-  display(): Promise<Display>;
-  draw(view: BannerView): Promise<void>;
-  erase(): Promise<void>;
+/** What BannerExecutor reaches of the activity's window. */
+export interface BannerWindow {
+  api: number;
+  /** Resources' DisplayMetrics, in dp. */
+  sdkDisplay(): Size;
+  /** View.setOnApplyWindowInsetsListener on the decor view. */
+  setDecorListener(listener: WindowInsetsListener): void;
+  /** mViewGroup.addView(mAdViewLayout), on the UI thread. */
+  addBanner(layout: BannerLayout): Promise<void>;
+  removeBanner(): Promise<void>;
 }
 
 /** AdSize.SMART_BANNER: full width, 32 / 50 / 90 dp high for display heights up to 400 / 720 / more. */
@@ -68,8 +58,8 @@ export class AdMobStandIn extends NativePlugin {
   /** showBanner calls and their options as the plugin read them. */
   readonly shows: { adId: string; adSize: string; position: string; margin: number }[] = [];
   removals = 0;
-  /** The banner view while it is on screen. */
-  view: BannerView | undefined;
+  /** The banner's layout while it is on screen. */
+  layout: BannerLayout | undefined;
   /** What the next loads give. */
   outcome: AdOutcome = 'fill';
 
@@ -91,7 +81,7 @@ export class AdMobStandIn extends NativePlugin {
     removeBanner: (call: PluginCall) => this.removeBanner(call),
   };
 
-  constructor(private readonly screen: NativeScreen) {
+  constructor(private readonly window: BannerWindow) {
     super(ADMOB_JAVA);
   }
 
@@ -112,34 +102,45 @@ export class AdMobStandIn extends NativePlugin {
     // createNewAdView adds the view to the group that initialize looked up: before it, the app
     // crashes on the UI thread.
     if (this.initializations === 0) throw new Error('NullPointerException: showBanner before initialize');
-    const display = await this.screen.display();
+    if (position !== 'BOTTOM_CENTER') throw new Error(`the stand-in places no banner at ${position}`);
+    const display = this.window.sdkDisplay();
     const fixed = FIXED_SIZES[adSize];
-    const height = fixed
-      ? fixed.height
-      : adSize === 'SMART_BANNER'
-        ? smartBannerHeight(display.height)
-        : adaptiveBannerHeight(display.height);
-    const width = fixed ? fixed.width : display.width;
+    // The adaptive size is fixed when the view is made; the smart banner's automatic height is
+    // worked out whenever the view is measured, from the display as it is then.
+    const adaptive = adaptiveBannerHeight(display.height);
+    const heightNow = () =>
+      fixed
+        ? fixed.height
+        : adSize === 'SMART_BANNER'
+          ? smartBannerHeight(this.window.sdkDisplay().height)
+          : adaptive;
+    const height = heightNow();
     // Full-width sizes get no side margins; fixed ones are centred by them. The margin is set on
-    // top and bottom alike; the layout's gravity decides which edge it counts from.
-    const left = fixed ? Math.trunc((display.width - fixed.width) / 2) : 0;
-    const view: BannerView = {
-      left,
-      width,
-      height,
-      bottom: position === 'TOP_CENTER' || position === 'CENTER' ? null : margin,
-      top: position === 'TOP_CENTER' ? margin : null,
-      adId,
+    // top and bottom alike; the layout's gravity (bottom) decides which counts.
+    const side = fixed ? Math.trunc((display.width - fixed.width) / 2) : 0;
+    const margins = { left: side, top: margin, right: side, bottom: margin };
+    const layout: BannerLayout = {
+      margins: { ...margins },
+      measure: () => ({ width: fixed ? fixed.width : -1, height: heightNow() }),
     };
+    // "set Safe Area only for Android 15+": the decor view's listener, which replaces any other,
+    // adds the bottom system-window inset (getSystemWindowInsetBottom: bars and keyboard) to the
+    // bottom margin and hands the insets on untouched.
+    if (this.window.api >= 35)
+      this.window.setDecorListener((insets) => {
+        const bottomInset = Math.max(insets.systemBarsAndCutout.bottom, insets.imeVisible ? insets.ime : 0);
+        layout.margins = { ...layout.margins, bottom: margins.bottom + bottomInset };
+        return insets;
+      });
     this.adView = { adId, adSize };
     call.resolve();
 
     // createNewAdView, on the UI thread: the view goes over the WebView, then the ad loads.
-    this.view = view;
-    await this.screen.draw(view);
+    this.layout = layout;
+    await this.window.addBanner(layout);
     this.adRequests.push({ adId, adSize });
     if (this.outcome === 'fill') {
-      this.notifyListeners('bannerAdSizeChanged', { width, height });
+      this.notifyListeners('bannerAdSizeChanged', { width: fixed ? fixed.width : display.width, height });
       this.notifyListeners('bannerAdLoaded', {});
       this.notifyListeners('bannerAdImpression', {});
     } else {
@@ -161,7 +162,7 @@ export class AdMobStandIn extends NativePlugin {
 
   private async dropView(): Promise<void> {
     this.adView = undefined;
-    this.view = undefined;
-    await this.screen.erase();
+    this.layout = undefined;
+    await this.window.removeBanner();
   }
 }

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
 import { consoleLines, launchChromium, PHONE_VIEWPORT, unexpected, type StartAppOptions } from '../harness';
-import { AdMobStandIn, type BannerView } from './admob';
+import { AdMobStandIn } from './admob';
 import { AppStandIn } from './app';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher';
 import {
@@ -18,6 +18,8 @@ import {
 } from './bridge';
 import { ClipboardStandIn } from './clipboard';
 import { LocalServer } from './localServer';
+import { SystemBarsStandIn } from './systemBars';
+import { barePhone, PhoneWindow, type Box, type Insets, type PhoneShape } from './window';
 
 // The app's Android build in Chromium as in Capacitor's WebView: served from https://localhost,
 // with Capacitor's real native-bridge.js and the plugin headers injected at document start, and
@@ -35,12 +37,17 @@ const MANIFEST = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
 const POST_BINDING = '__androidBridgePostMessage';
 export const BANNER_VIEW = '[data-native-view="banner"]';
 
-// The plugins that Bridge registers itself; the app calls none of them.
+// The plugins that Bridge registers itself and the page never calls (SystemBars has a stand-in:
+// its insets listener shapes the window).
 const CORE_PLUGINS = ['plugin/CapacitorCookies.java', 'plugin/WebView.java', 'plugin/CapacitorHttp.java'];
 
 export interface PhoneOptions {
-  /** Window size in dp; default 412×915. */
+  /** Display size in dp of a phone without bars; default 412×915. Ignored with a shape. */
   viewport?: { width: number; height: number };
+  /** The phone's display, bars, cut-out, keyboard and versions; default: no bars at all. */
+  shape?: PhoneShape;
+  /** How the phone is held at start; default portrait. */
+  orientation?: 'portrait' | 'landscape';
   /** Answers queued before the app starts. */
   script?: ScriptedAnswer[];
   /** Errors and warnings that the test expects on the page's console. */
@@ -61,29 +68,43 @@ export interface Phone {
   appLauncher: AppLauncherStandIn;
   clipboard: ClipboardStandIn;
   admob: AdMobStandIn;
+  systemBars: SystemBarsStandIn;
+  /** The display, the decor view, its insets listener and the banner's layout. */
+  window: PhoneWindow;
   close(): Promise<void>;
 }
 
-function drawBanner(view: BannerView) {
-  document.querySelector('[data-native-view="banner"]')?.remove();
+function drawNativeViews({ system, banner }: { system: Box[]; banner: Box | undefined }) {
+  for (const old of document.querySelectorAll('[data-native-view]')) old.remove();
+  const place = (host: HTMLElement, box: Box) =>
+    Object.assign(host.style, {
+      position: 'fixed',
+      left: `${box.x}px`,
+      top: `${box.y}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+      zIndex: '2147483647',
+      pointerEvents: 'none',
+    });
+  // The system's bars and keyboard: translucent, so that a screenshot shows what lies below.
+  for (const box of system) {
+    const host = document.createElement('div');
+    host.dataset.nativeView = 'system';
+    place(host, box);
+    host.style.background = 'rgba(0, 0, 0, 0.25)';
+    document.documentElement.appendChild(host);
+  }
+  if (!banner) return;
   const host = document.createElement('div');
   host.dataset.nativeView = 'banner';
-  Object.assign(host.style, {
-    position: 'fixed',
-    left: `${view.left}px`,
-    width: `${view.width}px`,
-    height: `${view.height}px`,
-    zIndex: '2147483647',
-    background: '#fafafa',
-    ...(view.bottom !== null ? { bottom: `${view.bottom}px` } : {}),
-    ...(view.top !== null ? { top: `${view.top}px` } : {}),
-    ...(view.bottom === null && view.top === null ? { top: `calc(50% - ${view.height / 2}px)` } : {}),
-  });
+  place(host, banner);
+  host.style.background = '#fafafa';
+  host.style.pointerEvents = 'auto';
   // Outside the page's own tree, as a native view is; styled through the DOM, which the page's
   // policy on style attributes does not govern, since a native view is not under it either.
   const label = document.createElement('div');
   label.textContent = 'Test Ad';
-  label.style.cssText = `font:12px sans-serif;text-align:center;line-height:${view.height}px`;
+  label.style.cssText = `font:12px sans-serif;text-align:center;line-height:${banner.height}px`;
   host.attachShadow({ mode: 'open' }).append(label);
   document.documentElement.appendChild(host);
 }
@@ -101,9 +122,12 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
+    const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
-      viewport: options.viewport ?? PHONE_VIEWPORT,
+      viewport: shape[options.orientation ?? 'portrait'].display,
+      // The WebView's own user agent, with its version.
+      userAgent: `Mozilla/5.0 (Linux; Android 16; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
       deviceScaleFactor: 2.625,
       isMobile: true,
       hasTouch: true,
@@ -174,13 +198,42 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     });
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
+    const cdp = await context.newCDPSession(page);
+    const phoneWindow = new PhoneWindow(shape, {
+      resize: async (size) => {
+        const now = page.viewportSize();
+        if (now?.width !== size.width || now?.height !== size.height) await page.setViewportSize(size);
+      },
+      safeArea: async (insets) => {
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      },
+      injectCss: (insets) =>
+        page
+          .evaluate((i: Insets) => {
+            for (const side of ['top', 'right', 'bottom', 'left'] as const)
+              document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${i[side]}px`);
+          }, insets)
+          .catch(() => {}),
+      draw: (views) => page.evaluate(drawNativeViews, views).catch(() => {}),
+    });
+    phoneWindow.orientation = options.orientation ?? 'portrait';
+    const systemBars = new SystemBarsStandIn({
+      webViewMajorVersion: shape.webView,
+      keyboardOverlaysWebView: phoneWindow.activity.keyboardOverlaysWebView,
+      setDecorPadding: (padding) => phoneWindow.setDecorPadding(padding),
+      injectCss: (insets) => phoneWindow.injectCss(insets),
+    });
+    // Bridge loads SystemBars with the other plugins: its listener is on the decor view first.
+    phoneWindow.setDecorListener(systemBars.listener());
     const admob = new AdMobStandIn({
-      display: () => page.evaluate(() => ({ width: innerWidth, height: innerHeight })),
-      draw: (view) => page.evaluate(drawBanner, view),
-      erase: () => page.evaluate(() => document.querySelector('[data-native-view="banner"]')?.remove()),
+      api: shape.api,
+      sdkDisplay: () => phoneWindow.sdkDisplay(),
+      setDecorListener: (listener) => phoneWindow.setDecorListener(listener),
+      addBanner: (layout) => phoneWindow.addBanner(layout),
+      removeBanner: () => phoneWindow.removeBanner(),
     });
     const plugins = new Map<string, NativePlugin>(
-      [app, appLauncher, clipboard, admob].map((plugin) => [plugin.id, plugin]),
+      [app, appLauncher, clipboard, admob, systemBars].map((plugin) => [plugin.id, plugin]),
     );
     const headers = [
       ...CORE_PLUGINS.map((file) => pluginHeader(capacitorJava(file))),
@@ -227,7 +280,16 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     });
 
     if (options.script) server.control.script(options.script);
+    // The first insets arrive with the window, before the page.
+    await phoneWindow.requestApplyInsets();
     await page.goto(`${SERVER_URL}/`);
+    // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
+    systemBars.pageCommitVisible(
+      await page.evaluate(
+        () => [...document.querySelectorAll<HTMLMetaElement>('meta[name=viewport]')].pop()?.content,
+      ),
+    );
+    await phoneWindow.requestApplyInsets();
     const opened = browser;
     return {
       server,
@@ -239,6 +301,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       appLauncher,
       clipboard,
       admob,
+      systemBars,
+      window: phoneWindow,
       close: async () => {
         closing = true;
         await opened.close();

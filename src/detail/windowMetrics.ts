@@ -6,14 +6,14 @@ import type { Subscribable } from '../shared/observable';
 let probe: HTMLElement | undefined;
 let current: string | undefined;
 
-/** The safe-area insets as the style engine resolves them; blank where env() is unknown. */
+/** The system's insets as the style engine resolves them (the theme's --inset-*). */
 function insets(): string {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
       'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
-      'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+      'padding:var(--inset-top) var(--inset-right) var(--inset-bottom) var(--inset-left)';
     document.body.append(probe);
   }
   const style = getComputedStyle(probe);

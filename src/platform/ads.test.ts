@@ -44,10 +44,12 @@ describe('Android ads', () => {
     plugin.initialize.mockReset().mockResolvedValue(undefined);
     plugin.showBanner.mockReset().mockResolvedValue(undefined);
     plugin.removeBanner.mockReset().mockResolvedValue(undefined);
-    plugin.addListener.mockReset().mockImplementation(async (name: string, listener: () => void) => {
-      fire.set(name, listener);
-      return { remove: async () => void removed.push(name) };
-    });
+    plugin.addListener
+      .mockReset()
+      .mockImplementation(async (name: string, listener: (...args: never[]) => void) => {
+        fire.set(name, listener as (info?: unknown) => void);
+        return { remove: async () => void removed.push(name) };
+      });
   });
 
   it('starts, then shows a smart banner at the bottom with one real request', async () => {
@@ -81,13 +83,14 @@ describe('Android ads', () => {
     const ads = createAndroidAds();
     const { description, events } = describeBanner();
     const banner = ads.createBanner(description);
-    await vi.waitFor(() => expect(fire.size).toBe(6));
+    await vi.waitFor(() => expect(fire.size).toBe(7));
 
     fire.get(BannerAdPluginEvents.SizeChanged)!({ width: 412, height: 50 });
     fire.get(BannerAdPluginEvents.Loaded)!();
     fire.get(BannerAdPluginEvents.AdImpression)!();
     fire.get(BannerAdPluginEvents.Opened)!();
     fire.get(BannerAdPluginEvents.Closed)!();
+    fire.get(BannerAdPluginEvents.AdPaid)!({ valueMicros: 1200, currencyCode: 'USD', precision: 1 });
     fire.get(BannerAdPluginEvents.FailedToLoad)!({ code: 3, message: 'No fill' });
     await ads.dispose(banner);
     fire.get(BannerAdPluginEvents.Loaded)!();
@@ -98,6 +101,7 @@ describe('Android ads', () => {
       { type: 'impression' },
       { type: 'opened' },
       { type: 'closed' },
+      { type: 'paid', valueMicros: 1200, currency: 'USD' },
       { type: 'failedToLoad', code: 3, message: 'No fill' },
     ]);
     // Never shown, so there was nothing on screen to remove.
@@ -220,7 +224,8 @@ describe('web ads stand-in', () => {
     expect(strip()).toHaveTextContent('Test ad');
     expect(strip()).toHaveStyle({
       position: 'fixed',
-      bottom: '0px',
+      // Above the bottom inset, as the strip is.
+      bottom: 'calc(0px + var(--inset-bottom))',
       height: '91.5px',
       pointerEvents: 'none',
     });

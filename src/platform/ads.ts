@@ -9,6 +9,8 @@ export type BannerEvent =
   | { type: 'opened' }
   | { type: 'closed' }
   | { type: 'impression' }
+  /** The ad earned money (plugin 8's paid event), in micro-units of `currency`. */
+  | { type: 'paid'; valueMicros: number; currency: string }
   | { type: 'sizeChanged'; width: number; height: number };
 
 export interface BannerTargeting {
@@ -109,6 +111,9 @@ export function createAndroidAds(): Ads {
       AdMob.addListener(BannerAdPluginEvents.Opened, () => forward({ type: 'opened' })),
       AdMob.addListener(BannerAdPluginEvents.Closed, () => forward({ type: 'closed' })),
       AdMob.addListener(BannerAdPluginEvents.AdImpression, () => forward({ type: 'impression' })),
+      AdMob.addListener(BannerAdPluginEvents.AdPaid, (paid) =>
+        forward({ type: 'paid', valueMicros: paid.valueMicros, currency: paid.currencyCode }),
+      ),
       AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
         forward({ type: 'sizeChanged', width: size.width, height: size.height }),
       ),
@@ -226,7 +231,8 @@ function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void 
     position: 'fixed',
     left: '0',
     right: '0',
-    bottom: `${offset}px`,
+    // Over the strip, which the screens keep above the bottom inset.
+    bottom: `calc(${offset}px + var(--inset-bottom))`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

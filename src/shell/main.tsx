@@ -2,7 +2,10 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { appTree } from './appTree';
 import { createPlatform } from '../platform/platform';
 import { onLeave } from '../platform/backButton';
+import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
+
+chooseInsetSource();
 
 // The built page carries the first screen, rendered when the app was built; the app takes it over.
 // The development server's page is empty and is rendered from scratch.
