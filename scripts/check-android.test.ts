@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { extract } from 'tar';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CAPACITOR_TEMPLATE,
   checkCatalogueAddress,
@@ -12,15 +11,9 @@ import {
   linkResources,
 } from './check-android';
 import { ROOT } from './icons';
+import { temporaryFolders } from './tempDirs';
 
-const dirs: string[] = [];
-afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'android-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = temporaryFolders('android-');
 
 function syncedWith(catalogueBaseUrl: string): string {
   const dir = tempDir();

@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../build-settings';
 import { checkAdIdSource, checkWebBuild } from './check-android';
 import { ROOT } from './icons';
+import { temporaryFolders } from './tempDirs';
 
-const dirs: string[] = [];
-afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = temporaryFolders('web-build-');
 
 const TEST_APP = DEFAULT_SETTINGS.ADMOB_APP_ID;
 const TEST_UNIT = DEFAULT_SETTINGS.ADMOB_BANNER_UNIT_ID;
