@@ -21,6 +21,10 @@ const FIXED_SIZES: Record<string, { width: number; height: number }> = {
   LEADERBOARD: { width: 728, height: 90 },
 };
 
+/** AdSize.FULL_WIDTH and AdSize.AUTO_HEIGHT, the smart banner's own width and height. */
+const FULL_WIDTH = -1;
+const AUTO_HEIGHT = -2;
+
 /** What BannerExecutor reaches of the activity's window. */
 export interface BannerWindow {
   api: number;
@@ -140,7 +144,13 @@ export class AdMobStandIn extends NativePlugin {
     await this.window.addBanner(layout);
     this.adRequests.push({ adId, adSize });
     if (this.outcome === 'fill') {
-      this.notifyListeners('bannerAdSizeChanged', { width: fixed ? fixed.width : display.width, height });
+      // BannerAdSizeInfo(mAdView): the AdView's AdSize as it was set, in dp. A smart banner's is
+      // FULL_WIDTH (-1) by AUTO_HEIGHT (-2); the adaptive size was worked out when it was made.
+      const reported =
+        adSize === 'SMART_BANNER'
+          ? { width: FULL_WIDTH, height: AUTO_HEIGHT }
+          : { width: fixed ? fixed.width : display.width, height };
+      this.notifyListeners('bannerAdSizeChanged', reported);
       this.notifyListeners('bannerAdLoaded', {});
       this.notifyListeners('bannerAdImpression', {});
     } else {

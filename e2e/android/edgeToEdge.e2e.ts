@@ -67,6 +67,7 @@ const PHONES: [PhoneShape, Held][] = [
   [SHAPES.threeButtons, 'landscape'],
   [SHAPES.android14, 'portrait'],
   [SHAPES.oldWebView, 'portrait'],
+  [SHAPES.oldWebView, 'landscape'],
 ];
 
 describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))(
@@ -154,5 +155,27 @@ describe.each(
     await expectBannerOnStrip(p, p.page.getByTestId('banner-strip'));
     const banner = await boxOf(p.page.locator(BANNER_VIEW));
     expect(overlap(banner, await boxOf(field))).toBe(false);
+  });
+});
+
+describe('a banner taller than the strip that the window alone would keep', () => {
+  // Below WebView 140 SystemBars pads the window: turned, the WebView is 364 high (a 32 strip)
+  // while the SDK sizes the smart banner by the 412-high display (50).
+  const screens = [
+    ['browse', 'browse-scroll', 'banner-strip'],
+    ['detail', 'detail-scroll', 'detail-banner-strip'],
+  ] as const;
+  it.each(screens)('%s: the content ends above the banner', async (screen, content, strip) => {
+    const p = await started(SHAPES.oldWebView, 'landscape');
+    expect(await p.page.evaluate(() => innerHeight)).toBe(364);
+    if (screen === 'detail') {
+      await tapCentre(p.page, p.page.getByTestId('poster-card').first());
+      await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+    }
+    const banner = await boxOf(p.page.locator(BANNER_VIEW));
+    expect(banner.height).toBe(50);
+    const list = await boxOf(p.page.getByTestId(content));
+    expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
+    expect(rounded(await boxOf(p.page.getByTestId(strip)))).toEqual(rounded(banner));
   });
 });

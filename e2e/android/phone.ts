@@ -36,6 +36,7 @@ export const ANDROID_WEB_DIR = join(ROOT, 'e2e', 'artifacts', 'android-web');
 const MANIFEST = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
 const POST_BINDING = '__androidBridgePostMessage';
 export const BANNER_VIEW = '[data-native-view="banner"]';
+const DEVICE_SCALE = 2.625;
 
 // The plugins that Bridge registers itself and the page never calls (SystemBars has a stand-in:
 // its insets listener shapes the window).
@@ -128,7 +129,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       viewport: shape[options.orientation ?? 'portrait'].display,
       // The WebView's own user agent, with its version.
       userAgent: `Mozilla/5.0 (Linux; Android 16; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
-      deviceScaleFactor: 2.625,
+      deviceScaleFactor: DEVICE_SCALE,
       isMobile: true,
       hasTouch: true,
       colorScheme: 'dark',
@@ -199,10 +200,29 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
     const cdp = await context.newCDPSession(page);
+    let screen = '';
     const phoneWindow = new PhoneWindow(shape, {
-      resize: async (size) => {
+      resize: async (size, display) => {
         const now = page.viewportSize();
-        if (now?.width !== size.width || now?.height !== size.height) await page.setViewportSize(size);
+        const resized = now?.width !== size.width || now?.height !== size.height;
+        if (resized) await page.setViewportSize(size);
+        // window.screen is the display, bars included, as Chromium reads it on Android; Playwright
+        // makes it the viewport on every resize.
+        const metrics = {
+          width: size.width,
+          height: size.height,
+          deviceScaleFactor: DEVICE_SCALE,
+          mobile: true,
+          screenWidth: display.width,
+          screenHeight: display.height,
+          screenOrientation:
+            display.width > display.height
+              ? { angle: 90, type: 'landscapePrimary' as const }
+              : { angle: 0, type: 'portraitPrimary' as const },
+        };
+        if (!resized && JSON.stringify(metrics) === screen) return;
+        await cdp.send('Emulation.setDeviceMetricsOverride', metrics);
+        screen = JSON.stringify(metrics);
       },
       safeArea: async (insets) => {
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

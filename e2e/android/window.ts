@@ -157,8 +157,8 @@ export interface BannerLayout {
 
 /** How the window reaches Chromium. */
 export interface WindowSurface {
-  /** The WebView's size: the display less the decor view's padding. */
-  resize(size: Size): Promise<void>;
+  /** The WebView's size: the display less the decor view's padding; the display is its screen. */
+  resize(size: Size, display: Size): Promise<void>;
   /** What the WebView reports as env(safe-area-inset-*). */
   safeArea(insets: Insets): Promise<void>;
   /** SystemBars' evaluateJavascript. */
@@ -289,7 +289,7 @@ export class PhoneWindow {
       width: o.display.width - pad.left - pad.right,
       height: o.display.height - pad.top - pad.bottom,
     };
-    await this.surface.resize(page);
+    await this.surface.resize(page, o.display);
     const passed = this.childInsets?.systemBarsAndCutout ?? NO_INSETS;
     // Below 140 the WebView reports no insets of its own.
     await this.surface.safeArea(this.shape.webView >= 140 ? passed : NO_INSETS);

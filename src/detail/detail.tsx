@@ -30,14 +30,16 @@ export function DetailPage({ movie }: { movie: Movie }) {
   const platform = usePlatform();
   const state = useStateObject(() => new _DetailPageState(movie, platform));
   const metrics = useObservable(windowMetrics);
-  const stripHeight = bannerStripHeight(useObservable(windowHeight));
+  // At least as tall as the banner that the ad SDK says it shows (sized by the display, not the
+  // window, it can be taller), told through a property on the root so that nothing re-renders.
+  const stripHeight = `max(${bannerStripHeight(useObservable(windowHeight))}px, var(--banner-height, 0px))`;
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Opening the page and every change of the window's metrics are builds: each sends a query.
   useLayoutEffect(() => state.onBuild(metrics), [state, metrics]);
 
   return (
-    <MessageBar bottom={`calc(${stripHeight}px + env(safe-area-inset-bottom) + 8px)`}>
+    <MessageBar bottom={`calc(${stripHeight} + env(safe-area-inset-bottom) + 8px)`}>
       <div className={styles.page}>
         <SafeScrollView
           scrollRef={scrollRef}

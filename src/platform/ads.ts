@@ -54,6 +54,48 @@ export interface Ads {
 
 type Phase = 'created' | 'shown' | 'disposed';
 
+/**
+ * Set on the root element while the SDK shows a banner: its height in CSS pixels, so that the
+ * screens can keep a strip at least that tall. Absent otherwise, and in the page built ahead of
+ * time.
+ */
+export const BANNER_HEIGHT_PROPERTY = '--banner-height';
+
+// AdSize.AUTO_HEIGHT: the plugin reports the AdView's size as set, and a smart banner's is full
+// width (-1) by automatic height (-2), which the SDK works out from the display when it measures.
+const AUTO_HEIGHT = -2;
+
+/** The SDK's smart-banner height for a display this tall, in dp. */
+const smartBannerHeight = (displayHeight: number) =>
+  displayHeight <= 400 ? 32 : displayHeight <= 720 ? 50 : 90;
+
+/**
+ * The height of the banner that the plugin's size event describes, in dp (CSS pixels), or
+ * undefined when it tells that no banner is shown. `screenHeight` is the display's height now.
+ */
+export function reportedBannerHeight(size: { height: number }, screenHeight: number): number | undefined {
+  if (size.height === AUTO_HEIGHT) return smartBannerHeight(screenHeight);
+  return size.height > 0 ? size.height : undefined;
+}
+
+/** Keeps BANNER_HEIGHT_PROPERTY on the root as the last size event tells. */
+function bannerHeightOnRoot() {
+  let last: { height: number } = { height: 0 };
+  const apply = () => {
+    const height = reportedBannerHeight(last, window.screen.height);
+    const root = document.documentElement;
+    if (height === undefined) root.style.removeProperty(BANNER_HEIGHT_PROPERTY);
+    else root.style.setProperty(BANNER_HEIGHT_PROPERTY, `${height}px`);
+  };
+  return (size: { height: number }) => {
+    // An automatic height follows the display as the phone turns; the plugin tells nothing then.
+    window.removeEventListener('resize', apply);
+    if (size.height === AUTO_HEIGHT) window.addEventListener('resize', apply, { passive: true });
+    last = size;
+    apply();
+  };
+}
+
 function lookUp<T>(states: WeakMap<Banner, T>, banner: Banner): T {
   const state = states.get(banner);
   if (state === undefined) throw new Error('This banner was not created here');
@@ -89,6 +131,7 @@ export function createAndroidAds(): Ads {
   let applied: RequestSettings | undefined;
   // The start still under way, if any: the app does not wait for it, but a show must.
   let starting: Promise<unknown> = Promise.resolve();
+  const tellBannerHeight = bannerHeightOnRoot();
 
   const initialize = async (settings: RequestSettings) => {
     await AdMob.initialize({
@@ -114,9 +157,10 @@ export function createAndroidAds(): Ads {
       AdMob.addListener(BannerAdPluginEvents.AdPaid, (paid) =>
         forward({ type: 'paid', valueMicros: paid.valueMicros, currency: paid.currencyCode }),
       ),
-      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
-        forward({ type: 'sizeChanged', width: size.width, height: size.height }),
-      ),
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+        if (state.phase !== 'disposed') tellBannerHeight(size);
+        forward({ type: 'sizeChanged', width: size.width, height: size.height });
+      }),
     ];
   };
 
@@ -170,6 +214,7 @@ export function createAndroidAds(): Ads {
       if (state.phase === 'disposed') return;
       const wasShown = state.phase === 'shown';
       state.phase = 'disposed';
+      if (wasShown) tellBannerHeight({ height: 0 });
       await Promise.all([
         wasShown ? AdMob.removeBanner() : undefined,
         ...state.listeners.map(async (handle) => (await handle).remove()),
