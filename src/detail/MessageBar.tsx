@@ -37,7 +37,16 @@ let nextKey = 1;
  * shows for its own time, then leaves, then the next comes in. Escape sends the current one away.
  * Its changes redraw only the bar, not the page around it.
  */
-export function MessageBar({ bottom, children }: { bottom: string; children: ReactNode }) {
+export function MessageBar({
+  bottom,
+  raise,
+  children,
+}: {
+  bottom: string;
+  /** Further up by this much: a length that may change without a render. */
+  raise?: string;
+  children: ReactNode;
+}) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [leaving, setLeaving] = useState(false);
   const show = useCallback<Show>((message) => setQueue((q) => [...q, { key: nextKey++, message }]), []);
@@ -75,7 +84,7 @@ export function MessageBar({ bottom, children }: { bottom: string; children: Rea
             role="presentation"
             data-testid="message-bar"
             className={styles.bar}
-            style={{ bottom }}
+            style={{ bottom, marginBottom: raise }}
           >
             <div className={cx(styles.message, leaving && styles.leaving)}>
               <div className={styles.text}>{current.message.text}</div>

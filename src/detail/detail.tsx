@@ -30,16 +30,19 @@ export function DetailPage({ movie }: { movie: Movie }) {
   const platform = usePlatform();
   const state = useStateObject(() => new _DetailPageState(movie, platform));
   const metrics = useObservable(windowMetrics);
-  // At least as tall as the banner that the ad SDK says it shows (sized by the display, not the
-  // window, it can be taller), told through a property on the root so that nothing re-renders.
-  const stripHeight = `max(${bannerStripHeight(useObservable(windowHeight))}px, var(--banner-height, 0px))`;
+  const ruleHeight = bannerStripHeight(useObservable(windowHeight));
+  // The strip is at least as tall as the banner that the ad SDK says it shows (it sizes it by the
+  // display, not the window, so it can be taller), told through a property on the root so that
+  // nothing re-renders; the message bar rises by what the strip grows.
+  const stripHeight = `max(${ruleHeight}px, var(--banner-height, 0px))`;
+  const stripGrowth = `max(0px, var(--banner-height, 0px) - ${ruleHeight}px)`;
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Opening the page and every change of the window's metrics are builds: each sends a query.
   useLayoutEffect(() => state.onBuild(metrics), [state, metrics]);
 
   return (
-    <MessageBar bottom={`calc(${stripHeight} + env(safe-area-inset-bottom) + 8px)`}>
+    <MessageBar bottom={`calc(${ruleHeight}px + env(safe-area-inset-bottom) + 8px)`} raise={stripGrowth}>
       <div className={styles.page}>
         <SafeScrollView
           scrollRef={scrollRef}

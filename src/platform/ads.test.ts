@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
 import {
+  BANNER_HEIGHT_PROPERTY,
   createAds,
   createAndroidAds,
   createWebAds,
@@ -106,6 +107,45 @@ describe('Android ads', () => {
     ]);
     // Never shown, so there was nothing on screen to remove.
     expect(plugin.removeBanner).not.toHaveBeenCalled();
+  });
+
+  it("keeps the shown banner's height on the root, an automatic height by the display", async () => {
+    const screenHeight = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(412);
+    const root = () => document.documentElement.style.getPropertyValue(BANNER_HEIGHT_PROPERTY);
+    const ads = createAndroidAds();
+    const banner = ads.createBanner(describeBanner().description);
+    await vi.waitFor(() => expect(fire.size).toBe(7));
+    await ads.show(banner, { anchor: 'bottom', offset: 0 });
+    const sizeChanged = fire.get(BannerAdPluginEvents.SizeChanged)!;
+    expect(root()).toBe('');
+
+    // The smart banner's own size: full width by automatic height.
+    sizeChanged({ width: -1, height: -2 });
+    expect(root()).toBe('50px');
+    for (const [display, height] of [
+      [915, '90px'],
+      [400, '32px'],
+      [720, '50px'],
+    ] as const) {
+      screenHeight.mockReturnValue(display);
+      window.dispatchEvent(new Event('resize'));
+      expect(root()).toBe(height);
+    }
+    // A size the SDK had worked out already, which no turn of the phone changes.
+    sizeChanged({ width: 412, height: 60 });
+    screenHeight.mockReturnValue(915);
+    window.dispatchEvent(new Event('resize'));
+    expect(root()).toBe('60px');
+    // Hidden, removed or failed.
+    sizeChanged({ width: 0, height: 0 });
+    expect(root()).toBe('');
+
+    sizeChanged({ width: -1, height: -2 });
+    await ads.dispose(banner);
+    expect(root()).toBe('');
+    sizeChanged({ width: 412, height: 50 });
+    expect(root()).toBe('');
+    screenHeight.mockRestore();
   });
 
   it('answers false when the SDK fails to start, and starts it before showing', async () => {

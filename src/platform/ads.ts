@@ -214,7 +214,7 @@ export function createAndroidAds(): Ads {
       if (state.phase === 'disposed') return;
       const wasShown = state.phase === 'shown';
       state.phase = 'disposed';
-      if (wasShown) tellBannerHeight({ height: 0 });
+      tellBannerHeight({ height: 0 });
       await Promise.all([
         wasShown ? AdMob.removeBanner() : undefined,
         ...state.listeners.map(async (handle) => (await handle).remove()),
