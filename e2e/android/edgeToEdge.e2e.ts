@@ -177,5 +177,13 @@ describe('a banner taller than the strip that the window alone would keep', () =
     const list = await boxOf(p.page.getByTestId(content));
     expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
     expect(rounded(await boxOf(p.page.getByTestId(strip)))).toEqual(rounded(banner));
+    if (screen === 'detail') {
+      const copy = p.page.getByRole('button', { name: 'Copy torrent link' }).first();
+      await copy.scrollIntoViewIfNeeded();
+      await tapCentre(p.page, copy);
+      const bar = p.page.getByTestId('message-bar');
+      await bar.getByText('Torrent URL copied to clipboard!').waitFor();
+      expect((await boxOf(bar)).y + (await boxOf(bar)).height).toBeLessThanOrEqual(banner.y);
+    }
   });
 });
