@@ -107,6 +107,26 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile all of the start-up script while it streams in, on a background thread.
+ * Compiled lazily, React's code was compiled on first call on the main thread: during hydration,
+ * at the first touch and at the first list answer. V8 reads the comment only at the very top of
+ * the file, so it goes in last, after minification and Vite's own preamble; the file's name
+ * still changes with its code.
+ */
+const eagerStartupCompile: Plugin = {
+  name: 'eager-startup-compile',
+  apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  },
+};
+
 function unescapeHtml(text: string): string {
   const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) =>
@@ -119,7 +139,7 @@ function unescapeHtml(text: string): string {
 }
 
 export default defineConfig({
-  plugins: [react(), buildSettings, prerenderFirstScreen(), contentSecurityPolicy()],
+  plugins: [react(), buildSettings, prerenderFirstScreen(), contentSecurityPolicy(), eagerStartupCompile],
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

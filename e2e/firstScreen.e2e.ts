@@ -73,4 +73,16 @@ describe('the first screen', () => {
     });
     expect(shifts).toEqual([]);
   });
+
+  it('loads a start-up script that opens with the hint to compile it as it streams in', async () => {
+    // V8 reads the hint only at the very top of the file: anything the build puts before it
+    // silently brings back compiling on the main thread at the first call.
+    const a = (app = await startApp({
+      script: [{ path: 'list', delayMs: 30_000 }],
+      expectConsole: ['noAnswer'],
+    }));
+    const entry = await a.page.locator('script[type="module"]').getAttribute('src');
+    const script = await (await a.page.request.get(new URL(entry!, a.server.url).href)).text();
+    expect(script.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
