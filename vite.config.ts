@@ -4,10 +4,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { decodeHTMLAttribute } from 'entities';
 // The settings as the environment gives them, checked, written into the bundle below.
 import { builtSettings, buildSettingsOrExit } from './build-settings.ts';
 
 const settings = buildSettingsOrExit();
+
+// The page's own plugins run for the app's build only: not for the dev server, and not for the
+// first screen's server build below, which loads this file again and must not recurse.
+const appBuildOnly: Plugin['apply'] = (userConfig, { command }) =>
+  command === 'build' && !userConfig.build?.ssr;
 
 // What the build was made with, for the checks after it: the Android check and Gradle read the
 // bundle that `cap sync` copied, the end-to-end tests and the benchmarks the build they serve.
@@ -32,8 +38,7 @@ function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'prerender-first-screen',
-    // The nested build below is the server build: it loads this file again and must not recurse.
-    apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+    apply: appBuildOnly,
     configResolved(resolved) {
       config = resolved;
     },
@@ -73,10 +78,10 @@ function prerenderFirstScreen(): Plugin {
  */
 function contentSecurityPolicy(): Plugin {
   const styleHash = (value: string) =>
-    `'sha256-${createHash('sha256').update(unescapeHtml(value)).digest('base64')}'`;
+    `'sha256-${createHash('sha256').update(decodeHTMLAttribute(value)).digest('base64')}'`;
   return {
     name: 'content-security-policy',
-    apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+    apply: appBuildOnly,
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -116,7 +121,7 @@ function contentSecurityPolicy(): Plugin {
  */
 const eagerStartupCompile: Plugin = {
   name: 'eager-startup-compile',
-  apply: (userConfig, { command }) => command === 'build' && !userConfig.build?.ssr,
+  apply: appBuildOnly,
   generateBundle: {
     order: 'post',
     handler(_options, bundle) {
@@ -126,17 +131,6 @@ const eagerStartupCompile: Plugin = {
     },
   },
 };
-
-function unescapeHtml(text: string): string {
-  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) =>
-    name.startsWith('#x') || name.startsWith('#X')
-      ? String.fromCodePoint(parseInt(name.slice(2), 16))
-      : name.startsWith('#')
-        ? String.fromCodePoint(parseInt(name.slice(1), 10))
-        : (named[name] ?? entity),
-  );
-}
 
 export default defineConfig({
   plugins: [react(), buildSettings, prerenderFirstScreen(), contentSecurityPolicy(), eagerStartupCompile],

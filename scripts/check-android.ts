@@ -285,12 +285,16 @@ function recordedSettings(file: string, shown: string): Partial<BuiltSettings> |
   }
 }
 
-/** The synced bundle's catalogue address (see {@link catalogueAddressProblem}). */
-export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): string[] {
-  const settings = recordedSettings(
+/** The settings of the web build that `cap sync` copied into the Android project. */
+const syncedSettings = (androidDir: string) =>
+  recordedSettings(
     join(androidDir, 'app/src/main/assets/public/build-settings.json'),
     'assets/public/build-settings.json',
   );
+
+/** The synced bundle's catalogue address (see {@link catalogueAddressProblem}). */
+export function checkCatalogueAddress(androidDir: string, allowDemo: boolean): string[] {
+  const settings = syncedSettings(androidDir);
   if (typeof settings === 'string') return [settings];
   const problem = catalogueAddressProblem(settings.catalogueBaseUrl, allowDemo);
   return problem ? [problem] : [];
@@ -324,10 +328,7 @@ export function adIdsProblem(settings: Partial<BuiltSettings>): string[] {
 
 /** The synced bundle's ad ids (see {@link adIdsProblem}). */
 export function checkAdIds(androidDir: string): string[] {
-  const settings = recordedSettings(
-    join(androidDir, 'app/src/main/assets/public/build-settings.json'),
-    'assets/public/build-settings.json',
-  );
+  const settings = syncedSettings(androidDir);
   return typeof settings === 'string' ? [] : adIdsProblem(settings);
 }
 

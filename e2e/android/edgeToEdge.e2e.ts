@@ -60,6 +60,22 @@ async function expectBannerOnStrip(p: Phone, strip: Locator) {
   expect(box.y + box.height).toBe(page.height - (p.window.decorPadding.bottom > 0 ? 0 : bottom));
 }
 
+/** A screen's top control and its scroll view clear of every bar, the view ending above the strip, under the banner. */
+async function expectClearAboveStrip(
+  p: Phone,
+  control: Locator,
+  scrollId: string,
+  stripId: string,
+): Promise<void> {
+  const top = await boxOf(control);
+  const scroll = await boxOf(p.page.getByTestId(scrollId));
+  const strip = p.page.getByTestId(stripId);
+  expect(underSystem(p, top)).toEqual([]);
+  expect(underSystem(p, scroll)).toEqual([]);
+  expect(scroll.y + scroll.height).toBeLessThanOrEqual((await boxOf(strip)).y);
+  await expectBannerOnStrip(p, strip);
+}
+
 const PHONES: [PhoneShape, Held][] = [
   [SHAPES.gesture, 'portrait'],
   [SHAPES.gesture, 'landscape'],
@@ -75,13 +91,12 @@ describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))
   (_, orientation, shape) => {
     it('browse: the search bar clear of every bar, the grid ending above the strip under the banner', async () => {
       const p = await started(shape, orientation);
-      const field = await boxOf(p.page.getByRole('textbox', { name: 'Search title' }));
-      const grid = await boxOf(p.page.getByTestId('browse-scroll'));
-      const strip = p.page.getByTestId('banner-strip');
-      expect(underSystem(p, field)).toEqual([]);
-      expect(underSystem(p, grid)).toEqual([]);
-      expect(grid.y + grid.height).toBeLessThanOrEqual((await boxOf(strip)).y);
-      await expectBannerOnStrip(p, strip);
+      await expectClearAboveStrip(
+        p,
+        p.page.getByRole('textbox', { name: 'Search title' }),
+        'browse-scroll',
+        'banner-strip',
+      );
     });
 
     it('panel: the header and the genres clear of every bar', async () => {
@@ -106,13 +121,12 @@ describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))
       const p = await started(shape, orientation);
       await tapCentre(p.page, p.page.getByTestId('poster-card').first());
       await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-      const back = await boxOf(p.page.getByRole('button', { name: 'Back' }));
-      const list = await boxOf(p.page.getByTestId('detail-scroll'));
-      const strip = p.page.getByTestId('detail-banner-strip');
-      expect(underSystem(p, back)).toEqual([]);
-      expect(underSystem(p, list)).toEqual([]);
-      expect(list.y + list.height).toBeLessThanOrEqual((await boxOf(strip)).y);
-      await expectBannerOnStrip(p, strip);
+      await expectClearAboveStrip(
+        p,
+        p.page.getByRole('button', { name: 'Back' }),
+        'detail-scroll',
+        'detail-banner-strip',
+      );
     });
   },
 );

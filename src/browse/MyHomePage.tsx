@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
+import strip from '../shared/bannerStrip.module.css';
 import { usePageIsTop } from '../shared/pageStack';
 import { usePlatform } from '../platform/platform';
 import { _MyHomePageState } from './homePageState';
@@ -133,7 +134,7 @@ export function MyHomePage({ openMovie }: Props) {
           mayTurnAt={(x) => state.panelController.condition === 'open' || x < state.openGestureEdge}
         />
       </div>
-      <div data-testid="banner-strip" aria-hidden className={styles.strip} />
+      <div data-testid="banner-strip" aria-hidden className={strip.strip} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/StateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
 import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
+import strip from '../shared/bannerStrip.module.css';
 import { useObservable } from '../shared/observable';
 import { usePlatform } from '../platform/platform';
 import { _DetailPageState } from './detailPageState';
@@ -31,10 +32,8 @@ export function DetailPage({ movie }: { movie: Movie }) {
   const state = useStateObject(() => new _DetailPageState(movie, platform));
   const metrics = useObservable(windowMetrics);
   const ruleHeight = bannerStripHeight(useObservable(windowHeight));
-  // The strip is at least as tall as the banner that the ad SDK says it shows (it sizes it by the
-  // display, not the window, so it can be taller), told through a property on the root so that
-  // nothing re-renders; the message bar rises by what the strip grows.
-  const stripHeight = `max(${ruleHeight}px, var(--banner-height, 0px))`;
+  // The strip (shared/bannerStrip.module.css) grows where the ad SDK shows a taller banner, told
+  // through a property on the root so that nothing re-renders; the message bar rises with it.
   const stripGrowth = `max(0px, var(--banner-height, 0px) - ${ruleHeight}px)`;
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -53,12 +52,7 @@ export function DetailPage({ movie }: { movie: Movie }) {
           {_appBar(movie, scrollRef)}
           {_body(state)}
         </SafeScrollView>
-        <div
-          data-testid="detail-banner-strip"
-          aria-hidden
-          className={styles.strip}
-          style={{ height: stripHeight }}
-        />
+        <div data-testid="detail-banner-strip" aria-hidden className={strip.strip} />
       </div>
     </MessageBar>
   );
