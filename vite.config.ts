@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import type { Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { decodeHTMLAttribute } from 'entities';
 // The settings as the environment gives them, checked, written into the bundle below.
@@ -112,6 +113,51 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The module that takes the page over. The entry loads it at once, without waiting for anything.
+const TAKE_OVER = 'src/shell/mount.tsx';
+
+const takesOver = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId?.endsWith(TAKE_OVER) === true;
+
+/**
+ * The entry only makes the browse state (whose list query leaves at once) and then imports the
+ * module that takes the page over. The page names that module's script and style sheets itself, so
+ * that the browser fetches them with the page rather than when the entry asks, and the first screen
+ * is styled before any script runs.
+ */
+const takeOverInPage: Plugin = {
+  name: 'take-over-in-page',
+  apply: appBuildOnly,
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      const chunks = Object.values(bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+      const module = chunks.find(takesOver);
+      if (!module) throw new Error(`no chunk for ${TAKE_OVER}`);
+      // The entry is the page's own script; whatever else the module needs is named here.
+      const entry = chunks.find((c) => c.isEntry)?.fileName;
+      const scripts = [module.fileName, ...module.imports].filter((name) => name !== entry);
+      const sheets = new Set(
+        scripts.flatMap((name) => [
+          ...(chunks.find((c) => c.fileName === name)?.viteMetadata?.importedCss ?? []),
+        ]),
+      );
+      const attrs = (rel: string, file: string) => ({ rel, crossorigin: true, href: `/${file}` });
+      return [
+        ...[...sheets].map((file) => ({
+          tag: 'link',
+          attrs: attrs('stylesheet', file),
+          injectTo: 'head' as const,
+        })),
+        ...scripts.map((file) => ({
+          tag: 'link',
+          attrs: attrs('modulepreload', file),
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
 /**
  * Asks V8 to compile all of the start-up script while it streams in, on a background thread.
  * Compiled lazily, React's code was compiled on first call on the main thread: during hydration,
@@ -126,14 +172,21 @@ const eagerStartupCompile: Plugin = {
     order: 'post',
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && chunk.isEntry)
+        if (chunk.type === 'chunk' && (chunk.isEntry || takesOver(chunk)))
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
     },
   },
 };
 
 export default defineConfig({
-  plugins: [react(), buildSettings, prerenderFirstScreen(), contentSecurityPolicy(), eagerStartupCompile],
+  plugins: [
+    react(),
+    buildSettings,
+    prerenderFirstScreen(),
+    contentSecurityPolicy(),
+    takeOverInPage,
+    eagerStartupCompile,
+  ],
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

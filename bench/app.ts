@@ -2,7 +2,7 @@
 // with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
 // Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -346,10 +346,19 @@ async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 
   return { cardTap, gridFlick };
 }
 
+/** The scripts that the built page names itself (its entry and the modules it preloads). */
+function startupScripts(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1]!,
+  );
+}
+
 /**
  * A tap on the search field and a flick of the grid, each on a fresh page, sent while the app takes
- * over its first screen: as soon as its script has arrived, which the browser tells from outside
- * the page's busy main thread. The touch reaches the page while the script runs or hydrates.
+ * over its first screen: as soon as the last of the page's start-up scripts has arrived, which the
+ * browser tells from outside the page's busy main thread. The touch reaches the page while the
+ * script runs or hydrates.
  */
 async function touchesWhileHydrating(
   distDir: string,
@@ -358,10 +367,11 @@ async function touchesWhileHydrating(
   const first = async (touch: (p: BenchPage) => Promise<void>) => {
     const p = await freshPage(distDir);
     try {
+      const waiting = new Set(startupScripts(distDir));
       const touched = new Promise<void>((done, failed) =>
         p.page.on('response', (response) => {
-          if (response.request().resourceType() === 'script' && response.url().includes('/assets/index-'))
-            touch(p).then(done, failed);
+          if (!waiting.delete(new URL(response.url()).pathname) || waiting.size > 0) return;
+          touch(p).then(done, failed);
         }),
       );
       await p.page.goto(p.url, { waitUntil: 'commit' });

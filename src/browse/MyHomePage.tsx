@@ -1,11 +1,20 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Movie } from '../catalogue/movie';
-import { useStateObject } from '../shared/StateObject';
+import { useStateObject } from '../shared/useStateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
 import strip from '../shared/bannerStrip.module.css';
 import { usePageIsTop } from '../shared/pageStack';
-import { usePlatform } from '../platform/platform';
-import { _MyHomePageState } from './homePageState';
+import { usePlatform } from '../platform/platformContext';
+import { createHomePageState, type _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
 import { SearchBar } from './SearchBar';
 import { PosterGrid } from './PosterGrid';
@@ -23,18 +32,19 @@ interface Props {
   openMovie: (movie: Movie, card: HTMLElement) => void;
 }
 
+/**
+ * The browse state that start-up made before the interface's code had loaded, with its first list
+ * query already sent; without one, the browse screen makes its own.
+ */
+export const LaunchedHomeState = createContext<_MyHomePageState | null>(null);
+
+const NO_MOVIES: readonly Movie[] = [];
+
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
 export function MyHomePage({ openMovie }: Props) {
   const platform = usePlatform();
-  const state = useStateObject(
-    () =>
-      new _MyHomePageState({
-        http: platform.http,
-        ads: platform.ads,
-        settings: platform.settings,
-        windowWidth: () => window.innerWidth,
-      }),
-  );
+  const launched = use(LaunchedHomeState);
+  const state = useStateObject(() => launched ?? createHomePageState(platform));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const screenRef = useRef<HTMLDivElement>(null);
@@ -43,7 +53,14 @@ export function MyHomePage({ openMovie }: Props) {
 
   const refresh = useCallback(() => state._generateData(), [state]);
   const search = useCallback((text: string) => state._performSearch(text), [state]);
-  const { movies, selectedGenre } = state;
+  const { selectedGenre } = state;
+  // The page built ahead of time shows the list that the state starts with: none. A list that
+  // arrived while the script was loading is shown by the render right after the take-over.
+  const movies = useSyncExternalStore(
+    state.changes.subscribe,
+    () => state.movies,
+    () => NO_MOVIES,
+  );
 
   // Focus follows the layer that can be used: into the panel when the "Genres" button opens it,
   // back to the button when the panel closes with a genre or Escape.

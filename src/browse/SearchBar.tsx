@@ -1,6 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { prefersReducedMotion } from '../shared/motion';
-import { useObservable, type Observable } from '../shared/observable';
+import type { Observable } from '../shared/observable';
+import { useObservable } from '../shared/useObservable';
 import { FloatingBar } from './floatingBar';
 import styles from './SearchBar.module.css';
 

@@ -8,6 +8,7 @@ import type { Movie } from '../catalogue/movie';
 import type { HttpClient } from '../platform/http';
 import type { Ads, Banner } from '../platform/ads';
 import type { Settings } from '../platform/settings';
+import type { Platform } from '../platform/platform';
 import { PanelController } from './panelController';
 import { RefreshKey } from './refreshKey';
 import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
@@ -19,6 +20,11 @@ export interface HomePageDeps {
   readonly settings: Settings;
   /** The window's width in CSS pixels, read when a drag ends. */
   readonly windowWidth: () => number;
+}
+
+/** The browse state over the platform's layers, as the browse screen makes it. */
+export function createHomePageState({ http, ads, settings }: Platform): _MyHomePageState {
+  return new _MyHomePageState({ http, ads, settings, windowWidth: () => window.innerWidth });
 }
 
 const BANNER_KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'] as const;

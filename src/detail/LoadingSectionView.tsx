@@ -1,4 +1,4 @@
-import { useObservable } from '../shared/observable';
+import { useObservable } from '../shared/useObservable';
 import type { _DetailPageState } from './detailPageState';
 import { buildMovieDetails } from './MovieDetails';
 import styles from './LoadingSectionView.module.css';

@@ -1,6 +1,6 @@
 import contentCopy from '@material-design-icons/svg/filled/content_copy.svg?raw';
 import type { Torrent } from '../catalogue/torrent';
-import { usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platformContext';
 import { useMessageBar, type SnackBarMessage } from './MessageBar';
 import { Icon } from '../shared/Icon';
 import styles from './TorrentList.module.css';

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
-import { useStateObject } from '../shared/StateObject';
+import { useStateObject } from '../shared/useStateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
 import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
 import strip from '../shared/bannerStrip.module.css';
-import { useObservable } from '../shared/observable';
-import { usePlatform } from '../platform/platform';
+import { useObservable } from '../shared/useObservable';
+import { usePlatform } from '../platform/platformContext';
 import { _DetailPageState } from './detailPageState';
 import { DetailAppBar } from './DetailAppBar';
 import { LoadingSectionView } from './LoadingSectionView';

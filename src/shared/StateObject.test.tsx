@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { StateObject, useStateObject } from './StateObject';
+import { StateObject } from './StateObject';
+import { useStateObject } from './useStateObject';
 
 class Counter extends StateObject {
   static created = 0;

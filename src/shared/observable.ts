@@ -1,8 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * A value whose changes can be followed: the one subscription contract of the app, the same as
- * React's external-store contract, so that a view reads it with {@link useObservable}.
+ * React's external-store contract, so that a view reads it with `useObservable`.
  */
 export interface Subscribable<T> {
   /** Calls `listener` after every change; returns the function that stops it. */
@@ -50,12 +48,4 @@ export class Observable<T> implements Subscribable<T> {
   clear(): void {
     this.listeners.clear();
   }
-}
-
-/**
- * Reads `source` in a component, which renders again after each of its changes. The page built
- * ahead of time was drawn from the same starting values, so its snapshot is the current one too.
- */
-export function useObservable<T>(source: Subscribable<T>): T {
-  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }

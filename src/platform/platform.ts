@@ -1,4 +1,3 @@
-import { createContext, use } from 'react';
 import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
@@ -26,12 +25,4 @@ export function createPlatform({ bannerHeight }: { bannerHeight: BannerHeight })
     ads: createAds(bannerHeight),
     settings,
   };
-}
-
-export const PlatformContext = createContext<Platform | null>(null);
-
-export function usePlatform(): Platform {
-  const platform = use(PlatformContext);
-  if (!platform) throw new Error('usePlatform outside a PlatformContext');
-  return platform;
 }

@@ -1,0 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import type { Subscribable } from './observable';
+
+/**
+ * Reads `source` in a component, which renders again after each of its changes. The page built
+ * ahead of time was drawn from the same starting values, so its snapshot is the current one too.
+ */
+export function useObservable<T>(source: Subscribable<T>): T {
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+}

@@ -1,0 +1,12 @@
+import { createPlatform } from '../platform/platform';
+import { chooseInsetSource } from '../platform/insets';
+import { bannerStripHeight } from '../shared/bannerStrip';
+import { createHomePageState } from '../browse/homePageState';
+
+chooseInsetSource();
+
+// The browse state is made before the interface's code has loaded: its first list query is then on
+// its way while that code downloads, compiles and takes over the page, instead of after it.
+const platform = createPlatform({ bannerHeight: bannerStripHeight });
+const home = createHomePageState(platform);
+void import('./mount').then(({ mount }) => mount(platform, home));

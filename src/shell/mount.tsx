@@ -1,0 +1,22 @@
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { appTree } from './appTree';
+import type { Platform } from '../platform/platform';
+import type { _MyHomePageState } from '../browse/homePageState';
+import { onLeave } from '../platform/backButton';
+
+/**
+ * Hands the app to React over the platform's layers, with the browse state that start-up made.
+ * The built page carries the first screen, rendered when the app was built; the app takes it over.
+ * The development server's page is empty and is rendered from scratch.
+ */
+export function mount(platform: Platform, home: _MyHomePageState): void {
+  const container = document.getElementById('root')!;
+  const app = appTree(platform, home);
+  const prerendered = container.hasChildNodes();
+  const root: Root = prerendered ? hydrateRoot(container, app) : createRoot(container);
+  if (!prerendered) root.render(app);
+
+  // Closing the app tears it down, so that the browse state releases its banner and the ad SDK's
+  // view is destroyed rather than left to the end of the activity.
+  onLeave(() => root.unmount());
+}
