@@ -74,15 +74,45 @@ describe('the first screen', () => {
     expect(shifts).toEqual([]);
   });
 
-  it('loads a start-up script that opens with the hint to compile it as it streams in', async () => {
+  it('sends the list query before the code that takes the page over has loaded, and shows its answer after', async () => {
+    // That code is held back until the answer is in, so the answer comes before the take-over.
+    const a = (app = await startApp({ open: false }));
+    const entry = await (await a.page.request.get(a.server.url)).text();
+    const entryScript = /<script type="module"[^>]* src="([^"]+)"/.exec(entry)![1]!;
+    const listAnswered = () =>
+      a.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('/api/v2/list_movies.json')),
+      );
+    await a.page.route('**/*.js', async (route) => {
+      if (new URL(route.request().url()).pathname !== entryScript)
+        await expect.poll(listAnswered, { timeout: 10_000 }).toBe(true);
+      await route.continue();
+    });
+    await a.page.goto(a.server.url);
+    await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
+    await hydrated(a);
+    expect(a.server.control.requests().map((request) => request.path.split('?')[0])).toEqual([
+      '/api/v2/list_movies.json',
+    ]);
+    // React's hydration warnings fail the test on closing, through the console rule.
+  });
+
+  it('loads start-up scripts that open with the hint to compile them as they stream in', async () => {
     // V8 reads the hint only at the very top of the file: anything the build puts before it
     // silently brings back compiling on the main thread at the first call.
     const a = (app = await startApp({
       script: [{ path: 'list', delayMs: 30_000 }],
       expectConsole: ['noAnswer'],
     }));
-    const entry = await a.page.locator('script[type="module"]').getAttribute('src');
-    const script = await (await a.page.request.get(new URL(entry!, a.server.url).href)).text();
-    expect(script.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const named = await a.page
+      .locator('script[type="module"], link[rel="modulepreload"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('src') ?? el.getAttribute('href')!));
+    expect(named.length).toBeGreaterThan(1);
+    for (const file of named) {
+      const script = await (await a.page.request.get(new URL(file, a.server.url).href)).text();
+      expect(script.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
+    }
   });
 });
