@@ -127,6 +127,19 @@ const takesOver = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId?.endsWit
 const takeOverInPage: Plugin = {
   name: 'take-over-in-page',
   apply: appBuildOnly,
+  generateBundle(_options, bundle) {
+    // React in the entry would load and run before the list query leaves.
+    for (const chunk of Object.values(bundle))
+      if (chunk.type === 'chunk' && chunk.isEntry) {
+        const react = chunk.moduleIds.find((id) =>
+          /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
+        );
+        if (react)
+          this.error(
+            `the entry ${chunk.fileName} holds ${react}: keep React out of what src/shell/main.ts imports`,
+          );
+      }
+  },
   transformIndexHtml: {
     order: 'post',
     handler(_html, { bundle }) {
