@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { Profiler, useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RefreshIndicator } from './RefreshIndicator';
 import { RefreshKey } from './refreshKey';
@@ -104,6 +104,35 @@ describe('the refresh indicator pulled by hand', () => {
     await flush();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(phase()).toBe('refreshing');
+  });
+});
+
+describe('the refresh indicator under a finger that scrolls', () => {
+  it('renders nothing for moves that are not a pull, after a refresh as at first', async () => {
+    const key = new RefreshKey();
+    const { answers, onRefresh } = manualRefresh();
+    const commits = vi.fn();
+    render(
+      <Profiler id="indicator" onRender={commits}>
+        <Harness refreshKey={key} onRefresh={onRefresh} />
+      </Profiler>,
+    );
+    const scroll = () => pull(80, 40, 10);
+    for (const before of ['at first', 'after a refresh']) {
+      if (before === 'after a refresh') {
+        pull(200, 300);
+        await flush();
+        answers[0]!.resolve();
+        await flush();
+        await flush();
+        expect(phase()).toBe('idle');
+      }
+      commits.mockClear();
+      scroll();
+      scroll();
+      await flush();
+      expect(commits, before).not.toHaveBeenCalled();
+    }
   });
 });
 

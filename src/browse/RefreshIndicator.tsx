@@ -47,6 +47,9 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
     const area = areaRef.current!;
     const spinner = spinnerRef.current!;
     const indicator = new PullToRefresh({ size: SIZE, restOffset });
+    // Told only when it changes: a same-value setState can still cost a render, and a move that is
+    // not a pull must not render anything. The first `apply` (the hide below) always tells.
+    let shownPhase: Phase | undefined;
 
     const apply = (effects: readonly Effect[]) => {
       for (const effect of effects) {
@@ -72,7 +75,9 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
             break;
         }
       }
-      setPhase(indicator.phase);
+      if (indicator.phase === shownPhase) return;
+      shownPhase = indicator.phase;
+      setPhase(shownPhase);
     };
     const down = (x: number, y: number) => indicator.down(x, y, scrollRef.current?.scrollTop ?? Infinity);
     /** Follows a move; true when it belongs to the pull. */
