@@ -234,14 +234,21 @@ async function measure(
     // tsx names the probe's inner functions with a helper of its own, which the page lacks.
     await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
 
-    // Scripts that arrive before the load event are what the start-up has to load.
+    // What the start-up has to load: the scripts that the page names, and any other that arrives
+    // before the load event (a preloaded module may come after it).
     const scripts: Response[] = [];
+    const named = new Set(startupScripts(distDir));
     let loaded = false;
     page.on('response', (response) => {
-      if (!loaded && response.request().resourceType() === 'script') scripts.push(response);
+      if (response.request().resourceType() !== 'script') return;
+      if (!loaded || named.has(new URL(response.url()).pathname)) scripts.push(response);
     });
     page.once('load', () => (loaded = true));
     await page.goto(app.server.url, { waitUntil: 'load' });
+    await until(
+      async () => [...named].every((path) => scripts.some((r) => new URL(r.url()).pathname === path)),
+      'the start-up scripts',
+    );
     const bodies = await Promise.all(scripts.map((response) => response.body()));
     const scriptsKiB = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
 
