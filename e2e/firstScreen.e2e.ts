@@ -106,9 +106,11 @@ describe('the first screen', () => {
       script: [{ path: 'list', delayMs: 30_000 }],
       expectConsole: ['noAnswer'],
     }));
-    const named = await a.page
-      .locator('script[type="module"], link[rel="modulepreload"]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('src') ?? el.getAttribute('href')!));
+    // The page as served: once running, the app adds preloads of its own for later chunks.
+    const html = await (await a.page.request.get(a.server.url)).text();
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map(
+      (m) => m[1]!,
+    );
     expect(named.length).toBeGreaterThan(1);
     for (const file of named) {
       const script = await (await a.page.request.get(new URL(file, a.server.url).href)).text();
