@@ -3,7 +3,9 @@ import type { Subscribable } from './observable';
 
 /**
  * Reads `source` in a component, which renders again after each of its changes. The page built
- * ahead of time was drawn from the same starting values, so its snapshot is the current one too.
+ * ahead of time was drawn from the same starting values, so its snapshot is the current one too;
+ * a value that can change before the take-over needs a snapshot of its own for it (the browse
+ * screen's list does).
  */
 export function useObservable<T>(source: Subscribable<T>): T {
   return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
