@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, startApp, type Point } from '../e2e/harness';
+import { DIST_DIR, scriptsNamedBy, startApp, type Point } from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
 import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
 import { spread } from './spread';
@@ -304,6 +304,9 @@ async function freshPage(distDir: string, script?: ScriptedAnswer[]): Promise<Be
   return { page: app.page, session, url: app.server.url, close: () => app.close() };
 }
 
+/** The scripts that the built page names itself (its entry and the modules it preloads). */
+const startupScripts = (distDir: string) => scriptsNamedBy(readFileSync(join(distDir, 'index.html'), 'utf8'));
+
 const probed = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench);
 
 /** The longest input-to-next-paint of the inputs since `since`; 16 when none took that long. */
@@ -351,14 +354,6 @@ async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 
     await atRest(p.page);
   });
   return { cardTap, gridFlick };
-}
-
-/** The scripts that the built page names itself (its entry and the modules it preloads). */
-function startupScripts(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map(
-    (m) => m[1]!,
-  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { scriptsNamedBy, startApp, type App } from './harness';
 
 // The built page carries the browse screen's first frame, which shows before any script has run,
 // and the script takes it over without a visible change.
@@ -108,9 +108,7 @@ describe('the first screen', () => {
     }));
     // The page as served: once running, the app adds preloads of its own for later chunks.
     const html = await (await a.page.request.get(a.server.url)).text();
-    const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map(
-      (m) => m[1]!,
-    );
+    const named = scriptsNamedBy(html);
     expect(named.length).toBeGreaterThan(1);
     for (const file of named) {
       const script = await (await a.page.request.get(new URL(file, a.server.url).href)).text();

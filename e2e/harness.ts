@@ -17,6 +17,13 @@ export { findChromium, launchChromium } from './browser';
 // Runs the built app in the project's Chromium (./browser) against the demo server, on a phone-shaped touch screen.
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** The scripts that a built page names itself, by path: its entry and the modules it preloads. */
+export function scriptsNamedBy(html: string): string[] {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1]!,
+  );
+}
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** The film-database site that the build under test links to. */

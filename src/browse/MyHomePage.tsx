@@ -56,11 +56,8 @@ export function MyHomePage({ openMovie }: Props) {
   const { selectedGenre } = state;
   // The page built ahead of time shows the list that the state starts with: none. A list that
   // arrived while the script was loading is shown by the render right after the take-over.
-  const movies = useSyncExternalStore(
-    state.changes.subscribe,
-    () => state.movies,
-    () => NO_MOVIES,
-  );
+  const shownMovies = useCallback(() => state.movies, [state]);
+  const movies = useSyncExternalStore(state.changes.subscribe, shownMovies, () => NO_MOVIES);
 
   // Focus follows the layer that can be used: into the panel when the "Genres" button opens it,
   // back to the button when the panel closes with a genre or Escape.
