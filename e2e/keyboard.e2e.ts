@@ -72,6 +72,30 @@ describe('with the keyboard alone', () => {
     expect(listRequests(a)).toHaveLength(1);
   });
 
+  it('shades the card that has the focus or the mouse, and no other', async () => {
+    const a = await started();
+    const shade = (index: number) =>
+      captions(a)
+        .nth(index)
+        .evaluate((el) => {
+          const style = getComputedStyle(el.closest('button')!, '::before');
+          return style.display === 'none' ? 'none' : style.opacity;
+        });
+    const first = (await captions(a).first().textContent())!;
+    await tabTo(a, `button ${first}`);
+    await expect.poll(() => shade(0)).toBe('0.12');
+    expect(await shade(1)).toBe('none');
+
+    await a.page.keyboard.press('Tab');
+    await expect.poll(() => shade(1)).toBe('0.12');
+    await expect.poll(() => shade(0)).toBe('none');
+
+    await captions(a).nth(2).hover();
+    await expect.poll(() => shade(2)).toBe('0.04');
+    await a.page.mouse.move(0, 0);
+    await expect.poll(() => shade(2)).toBe('none');
+  });
+
   it('searches, picks a genre, opens a movie, opens and copies its links and goes back', async () => {
     const a = await started();
     await grantClipboard(a.context);
