@@ -1,13 +1,4 @@
-import {
-  createContext,
-  use,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, use, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/useStateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
@@ -55,9 +46,13 @@ export function MyHomePage({ openMovie }: Props) {
   const search = useCallback((text: string) => state._performSearch(text), [state]);
   const { selectedGenre } = state;
   // The page built ahead of time shows the list that the state starts with: none. A list that
-  // arrived while the script was loading is shown by the render right after the take-over.
-  const shownMovies = useCallback(() => state.movies, [state]);
-  const movies = useSyncExternalStore(state.changes.subscribe, shownMovies, () => NO_MOVIES);
+  // arrived while the script was loading is shown after the take-over by a render of its own, at
+  // default priority, and not in the take-over's frame: a touch made meanwhile is answered first.
+  // A screen that made its own state has no list yet, and nothing to take over.
+  const [takenOver, setTakenOver] = useState(launched === null);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
+  useEffect(() => setTakenOver(true), []);
+  const movies = takenOver ? state.movies : NO_MOVIES;
 
   // Focus follows the layer that can be used: into the panel when the "Genres" button opens it,
   // back to the button when the panel closes with a genre or Escape.
