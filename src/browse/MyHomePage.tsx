@@ -48,8 +48,8 @@ export function MyHomePage({ openMovie }: Props) {
   // The page built ahead of time shows the list that the state starts with: none. A list that
   // arrived while the script was loading is shown after the take-over by a render of its own, at
   // default priority, and not in the take-over's frame: a touch made meanwhile is answered first.
-  // A screen that made its own state has no list yet, and nothing to take over.
-  const [takenOver, setTakenOver] = useState(launched === null);
+  // With no list yet (or a state made here) there is nothing to wait for, and no second render.
+  const [takenOver, setTakenOver] = useState(() => state.movies.length === 0);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
   useEffect(() => setTakenOver(true), []);
   const movies = takenOver ? state.movies : NO_MOVIES;

@@ -1,6 +1,6 @@
 import type { Subscribable } from '../shared/observable';
 
-// The window metrics that the detail screen is built from: size, orientation and the system insets.
+// The window metrics that the detail screen is built from: its size and the system insets.
 // Each change is one new build of the screen, which starts one new detail query.
 
 let probe: HTMLElement | undefined;

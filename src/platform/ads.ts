@@ -66,8 +66,11 @@ export const BANNER_HEIGHT_PROPERTY = '--banner-height';
 const AUTO_HEIGHT = -2;
 
 /** The SDK's smart-banner height for a display this tall, in dp. */
-const smartBannerHeight = (displayHeight: number) =>
-  displayHeight <= 400 ? 32 : displayHeight <= 720 ? 50 : 90;
+export function smartBannerHeight(displayHeight: number): number {
+  if (displayHeight <= 400) return 32;
+  if (displayHeight <= 720) return 50;
+  return 90;
+}
 
 /**
  * The height of the banner that the plugin's size event describes, in dp (CSS pixels), or
