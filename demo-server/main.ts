@@ -10,22 +10,27 @@ import {
   StartError,
 } from './listening';
 import { startDemoServer } from './server';
+import { demoBuildProblem } from '../e2e/demoBuild';
 
-// `npm run serve`: the built app and the demo catalogue from one origin. `npm start` adds --build:
-// it builds the app first, once the port is known to be free, so that a second `npm start` never
-// rebuilds dist/ under the server that is running.
+// `npm run serve [folder]`: the built app (dist/, or the build folder given) and the demo catalogue
+// from one origin. `npm start` adds --build: it builds the app first, once the port is known to be
+// free, so that a second `npm start` never rebuilds dist/ under the server that is running.
 // PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a phone), DEMO_CONTROL=1 for tests.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
 const build = process.argv.includes('--build');
 const command = build ? 'npm start' : 'npm run serve';
 const host = process.env.HOST || '127.0.0.1';
+const folder = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
+
+if (build && folder !== undefined)
+  fail(`npm start builds into dist/ and serves that: serve another build with npm run serve -- ${folder}`);
+const distDir = folder === undefined ? join(root, 'dist') : resolve(folder);
 
 let port: number;
 try {
@@ -45,6 +50,10 @@ if (build) {
     `The app is not built (${distDir} has no index.html): run "npm run build" first, or use "npm start".`,
   );
   console.warn('Serving the catalogue API only.');
+} else {
+  // A build for a phone asks its own catalogue, not this one: the page would show an empty grid.
+  const problem = demoBuildProblem(distDir);
+  if (problem) fail(problem);
 }
 
 try {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { checkPortFree, portSetting, StartError } from '../demo-server/listening';
+import { readBuildSettings, SettingsError } from '../build-settings';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 
@@ -43,6 +44,8 @@ export async function startDevServer(port: number, host: string): Promise<ViteDe
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const host = process.env.HOST || '127.0.0.1';
   try {
+    // Checked here, where the message can say what did not start; the config would say "Cannot build".
+    readBuildSettings();
     const port = portSetting(5173, 'npm run dev');
     await checkPortFree(port, host, 'npm run dev');
     const server = await startDevServer(port, host);
@@ -53,8 +56,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     server.printUrls();
     server.bindCLIShortcuts({ print: true });
   } catch (error) {
-    if (!(error instanceof StartError)) throw error;
-    console.error(error.message);
+    if (error instanceof SettingsError) console.error(`The dev server cannot start: ${error.message}`);
+    else if (error instanceof StartError) console.error(error.message);
+    else throw error;
     process.exit(1);
   }
 }
