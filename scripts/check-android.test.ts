@@ -26,6 +26,8 @@ function syncedWith(catalogueBaseUrl: string): string {
 it.each([
   ['https://catalogue.example', false, true],
   ['https://catalogue.example:8443', false, true],
+  // The app's own origin on the phone: it would ask its bundled files.
+  ['https://localhost', true, false],
   ['', true, true],
   // The demo build, synced without saying so: the phone would ask its own bundled files.
   ['', false, false],

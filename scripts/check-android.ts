@@ -18,7 +18,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { list } from 'tar';
+import type { CapacitorConfig } from '@capacitor/cli';
 import { addressFault, DEFAULT_SETTINGS, settingsProblems, type BuiltSettings } from '../build-settings';
+import capacitorConfig from '../capacitor.config';
 import { DENSITIES, LAUNCHER_DP } from './icons';
 
 const PLUGINS = [
@@ -254,12 +256,27 @@ export function checkEdgeToEdge(androidDir: string): string[] {
 }
 
 /**
- * Why a bundle built with the catalogue address `address` cannot serve a phone, naming the part of
- * the address at fault, or undefined when it can. Without an absolute https:// address the app asks
- * its own origin, which Capacitor serves from the bundled files, and the phone shows no catalogue.
- * `allowDemo` accepts the demo build (no address), as CI syncs it.
+ * The origins where a phone finds no catalogue: the one the Capacitor config serves the app from
+ * (as Capacitor's Bridge reads it: `server.url`, or `androidScheme://hostname`), whose requests the
+ * WebView answers from the bundled files, and Capacitor's default, `https://localhost`.
  */
-export function catalogueAddressProblem(address: unknown, allowDemo: boolean): string | undefined {
+export function appOrigins(config: CapacitorConfig): string[] {
+  const { url, androidScheme = 'https', hostname = 'localhost' } = config.server ?? {};
+  const served = url ? new URL(url).origin : new URL(`${androidScheme}://${hostname}`).origin;
+  return [...new Set([served, 'https://localhost'])];
+}
+
+/**
+ * Why a bundle built with the catalogue address `address` cannot serve a phone, naming the part of
+ * the address at fault, or undefined when it can. Without an absolute https:// address, or with
+ * the app's own, the app asks its own origin, which Capacitor serves from the bundled files, and
+ * the phone shows no catalogue. `allowDemo` accepts the demo build (no address), as CI syncs it.
+ */
+export function catalogueAddressProblem(
+  address: unknown,
+  allowDemo: boolean,
+  ownOrigins = appOrigins(capacitorConfig),
+): string | undefined {
   const rebuild = (fixed: string) => `build with CATALOGUE_BASE_URL=${fixed} npm run build, then sync again`;
   if (address === '')
     return allowDemo
@@ -271,6 +288,11 @@ export function catalogueAddressProblem(address: unknown, allowDemo: boolean): s
   const fault = addressFault(address);
   if (fault) return `${shown} ${fault.rule}: ${rebuild(fault.meant ?? 'https://<host>')}`;
   const url = new URL(address);
+  if (ownOrigins.includes(url.origin))
+    return (
+      `${shown} is the app's own origin on the phone, which Capacitor answers from the bundled files: ` +
+      rebuild('https://<host>')
+    );
   if (url.protocol === 'https:') return undefined;
   return `${shown} has the scheme http:, whose plain traffic Android refuses: ${rebuild(`https://${url.host}`)}`;
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../build-settings';
-import { checkAdIdSource, checkWebBuild } from './check-android';
+import { appOrigins, catalogueAddressProblem, checkAdIdSource, checkWebBuild } from './check-android';
 import { ROOT } from './icons';
 import { temporaryFolders } from './tempDirs';
 
@@ -28,41 +28,77 @@ function webBuild(settings: Record<string, unknown>): string {
 
 // What the sync refuses, each time naming the part at fault, and what it copies.
 it.each([
-  [{ catalogueBaseUrl: 'https://catalogue.example' }, false, undefined],
-  [{ catalogueBaseUrl: '' }, true, undefined],
+  ['a build for the service', { catalogueBaseUrl: 'https://catalogue.example' }, false, undefined],
+  ['the demo build, allowed', { catalogueBaseUrl: '' }, true, undefined],
   [
+    'the demo build',
     { catalogueBaseUrl: '' },
     false,
     /has no catalogue address \(it is the demo build\).*ANDROID_DEMO_BUILD=1/,
   ],
+  // On the phone that is the app itself, as for the demo build.
   [
+    "the app's own origin",
+    { catalogueBaseUrl: 'https://localhost' },
+    true,
+    /"https:\/\/localhost" is the app's own origin on the phone.*: build with CATALOGUE_BASE_URL=https:\/\/<host> /,
+  ],
+  [
+    'an address with a path',
     { catalogueBaseUrl: 'https://host/zorvik' },
     false,
     /"https:\/\/host\/zorvik" has a path \(\/zorvik\).*: build with CATALOGUE_BASE_URL=https:\/\/host npm run build/,
   ],
-  [{ catalogueBaseUrl: 'http://host' }, true, /has the scheme http:.*CATALOGUE_BASE_URL=https:\/\/host /],
   [
+    'a plain http address',
+    { catalogueBaseUrl: 'http://host' },
+    true,
+    /has the scheme http:.*CATALOGUE_BASE_URL=https:\/\/host /,
+  ],
+  [
+    'an address without a scheme',
     { catalogueBaseUrl: 'host' },
     false,
     /"host" has no scheme: build with CATALOGUE_BASE_URL=https:\/\/host /,
   ],
-  [{ catalogueBaseUrl: 'https://host/' }, false, /ends with a slash/],
-  [{ catalogueBaseUrl: 42 }, false, /42 is not an address/],
+  ['an address with a trailing slash', { catalogueBaseUrl: 'https://host/' }, false, /ends with a slash/],
+  ['a number for an address', { catalogueBaseUrl: 42 }, false, /42 is not an address/],
   // The manifest takes the bundle's application id: it must suit the bundle's banner unit.
   [
+    'the test app id with a real banner unit',
     { catalogueBaseUrl: 'https://host', admobBannerUnitId: REAL_UNIT },
     false,
     /ADMOB_APP_ID=".*" is the public test id and ADMOB_BANNER_UNIT_ID=".*" a real one/,
   ],
   [
+    'a build that records no ad ids',
     { catalogueBaseUrl: 'https://host', admobAppId: undefined },
     false,
     /does not record its ad ids: build it again/,
   ],
-])('the web build %j (demo allowed: %s) is refused: %s', (settings, allowDemo, problem) => {
+])('%s', (_, settings, allowDemo, problem) => {
   const found = checkWebBuild(webBuild(settings), allowDemo);
   if (problem === undefined) expect(found).toBeUndefined();
   else expect(found).toMatch(problem);
+});
+
+// The Capacitor config may serve the app from a host of its own.
+it.each([
+  ['by default', {}, ['https://localhost']],
+  [
+    'with a hostname of its own',
+    { server: { hostname: 'app.zorvik' } },
+    ['https://app.zorvik', 'https://localhost'],
+  ],
+  [
+    'served from a dev machine',
+    { server: { url: 'http://192.168.1.20:5173/' } },
+    ['http://192.168.1.20:5173', 'https://localhost'],
+  ],
+])("the app's own origins %s", (_, config, origins) => {
+  expect(appOrigins(config)).toEqual(origins);
+  for (const origin of origins.filter((origin) => origin.startsWith('https:')))
+    expect(catalogueAddressProblem(origin, false, appOrigins(config))).toMatch(/is the app's own origin/);
 });
 
 it('refuses a folder that holds no build, saying how to make one', () => {
