@@ -219,13 +219,14 @@ describe('opening a movie', () => {
   const PORTRAIT = { type: 'portraitPrimary', angle: 0 } as const;
   const LANDSCAPE = { type: 'landscapePrimary', angle: 90 } as const;
   const UPSIDE_DOWN = { type: 'portraitSecondary', angle: 180 } as const;
+  const ONCE = 'asks for the movie once more';
   it.each([
-    ['a rotation to landscape', 1, { ...PHONE, width: 915, height: 412, screenOrientation: LANDSCAPE }],
-    ['a resize only', 1, { ...PHONE, height: 700, screenOrientation: PORTRAIT }],
-    ['the insets only', 1, undefined, { top: 32, bottom: 24 }],
+    ['a rotation to landscape', ONCE, 1, { ...PHONE, width: 915, height: 412, screenOrientation: LANDSCAPE }],
+    ['a resize only', ONCE, 1, { ...PHONE, height: 700, screenOrientation: PORTRAIT }],
+    ['the insets only', ONCE, 1, undefined, { top: 32, bottom: 24 }],
     // Upside down at the same size and insets: nothing on the screen changes.
-    ['a half turn', 0, { ...PHONE, screenOrientation: UPSIDE_DOWN }],
-  ])('after %s sends %i new detail requests', async (_, requests, metrics, insets?: object) => {
+    ['a half turn', 'asks nothing', 0, { ...PHONE, screenOrientation: UPSIDE_DOWN }],
+  ])('after %s the screen %s', async (_, _says, requests, metrics, insets?: object) => {
     const a = await started();
     const id = await openCard(a);
     await content(a);
