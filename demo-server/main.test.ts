@@ -133,8 +133,8 @@ function groupRunning(pgid: number): boolean {
   }
 }
 
-// A script or a CI step stops a server by the id of the npm process it started; Ctrl-C in a
-// terminal signals the whole group instead, so it never showed what this does.
+// A script or a CI step stops a server by the id of the npm process it started. Ctrl-C in a
+// terminal signals the whole process group, so only this shows whether the server goes with npm.
 it.each([
   ['npm run serve', ['run', 'serve', '--', 'DEMO_BUILD'], /Zorvik Viewer demo: http/],
   ['npm run dev', ['run', 'dev'], /Local:\s+http/],
