@@ -363,12 +363,12 @@ export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
  * so visualViewport.height is lowered by the overlap, with the resize event the WebView sends.
  */
 function imeVisualViewport() {
-  const height = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!.get!;
+  const height = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!;
   let overlap = 0;
   Object.defineProperty(VisualViewport.prototype, 'height', {
     configurable: true,
     get(this: VisualViewport) {
-      return Math.max(0, height.call(this) - overlap);
+      return Math.max(0, (height.get!.call(this) as number) - overlap);
     },
   });
   Object.defineProperty(window, '__imeOverlap', {
