@@ -13,7 +13,10 @@ export async function started(
 ): Promise<Phone> {
   const phone = await startPhone({ shape, orientation });
   await expect.poll(() => phone.page.getByTestId('poster-caption').count()).toBe(50);
-  await phone.page.locator(BANNER_VIEW).waitFor();
+  // The banner's view, or the SDK's word that it would not show.
+  await expect
+    .poll(async () => phone.window.adLog.length > 0 || (await phone.page.locator(BANNER_VIEW).count()) > 0)
+    .toBe(true);
   return phone;
 }
 
@@ -41,27 +44,49 @@ export function underSystem(p: Phone, box: Box): Box[] {
   return [...bars, ...(keyboard ? [keyboard] : [])].filter((band) => overlap(band, box));
 }
 
-/** The banner lies exactly over the strip, directly above the navigation bar. */
+const clip = (a: Box, b: Box): Box => {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.min(a.x + a.width, b.x + b.width) - x,
+    height: Math.min(a.y + a.height, b.y + b.height) - y,
+  };
+};
+
+/**
+ * The banner shows and lies on the strip, directly above the navigation bar: over the whole strip
+ * from Android 15, where the SDK's banner is as wide as the display (under a bar or cut-out at
+ * the side, the one place the banner may lie); below, along the strip's bottom and between the
+ * bars at the sides, as wide as the SDK measures the display there.
+ */
 export async function expectBannerOnStrip(p: Phone, strip: Locator) {
-  const banner = rounded(await boxOf(p.page.locator(BANNER_VIEW)));
-  const box = rounded(await boxOf(strip));
-  if (p.window.shape.api < 35) {
-    // Below Android 15 the SDK measures the display without the navigation bar, so its banner
-    // can be shorter than the strip that the window's height keeps: it lies along the bottom.
-    expect({ ...banner, y: banner.y + banner.height }).toEqual({
-      ...box,
-      y: box.y + box.height,
-      height: banner.height,
-    });
-    expect(banner.height).toBeLessThanOrEqual(box.height);
-  } else expect(box).toEqual(banner);
-  // Full width, as the banner: under a navigation bar or cut-out at the side, but under no band
-  // along the top or bottom (the keyboard aside, which the banner lies under too).
+  expect(p.window.adLog).toEqual([]);
   const page = p.page.viewportSize()!;
+  const view = rounded(await boxOf(p.page.locator(BANNER_VIEW)));
+  const banner = clip(view, { x: 0, y: 0, ...page });
+  const box = rounded(await boxOf(strip));
   const sideways = (band: Box) => band.height >= page.height;
   const { keyboard } = p.window.systemViews();
   const isKeyboard = (band: Box) => JSON.stringify(band) === JSON.stringify(keyboard);
-  expect(underSystem(p, box).filter((band) => !sideways(band) && !isKeyboard(band))).toEqual([]);
+  if (p.window.shape.api < 35) {
+    // The SDK measures the display without the navigation bar, so its banner can be shorter
+    // than the strip that the window's height keeps.
+    expect(banner.y + banner.height).toBe(box.y + box.height);
+    expect(banner.height).toBeLessThanOrEqual(box.height);
+    expect(underSystem(p, banner).filter((band) => !isKeyboard(band))).toEqual([]);
+    const sides = underSystem(p, box).filter(sideways);
+    const left = Math.max(box.x, ...sides.filter((b) => b.x <= box.x).map((b) => b.x + b.width));
+    const right = Math.min(
+      box.x + box.width,
+      ...sides.filter((b) => b.x + b.width >= box.x + box.width).map((b) => b.x),
+    );
+    expect([banner.x, banner.width]).toEqual([left, right - left]);
+  } else {
+    expect(banner).toEqual(box);
+    expect(underSystem(p, box).filter((band) => !sideways(band) && !isKeyboard(band))).toEqual([]);
+  }
   const bottom = p.window.rawInsets().systemBarsAndCutout.bottom;
   // Nothing between the strip and the navigation bar; below 140 the bar is outside the WebView.
   expect(box.y + box.height).toBe(page.height - (p.window.decorPadding.bottom > 0 ? 0 : bottom));

@@ -5,7 +5,6 @@ import {
   expectBannerOnStrip,
   expectBrowseClear,
   overlap,
-  rounded,
   started as startedOn,
   underSystem,
 } from './layout';
@@ -85,7 +84,7 @@ describe('a banner taller than the strip that the window alone would keep', () =
     expect(banner.height).toBe(50);
     const list = await boxOf(p.page.getByTestId(content));
     expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
-    expect(rounded(await boxOf(p.page.getByTestId(strip)))).toEqual(rounded(banner));
+    await expectBannerOnStrip(p, p.page.getByTestId(strip));
     if (screen === 'detail') {
       const copy = p.page.getByRole('button', { name: 'Copy torrent link' }).first();
       await copy.scrollIntoViewIfNeeded();

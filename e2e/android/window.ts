@@ -189,7 +189,7 @@ export interface Box {
 /** The ad plugin's banner layout in the CoordinatorLayout: gravity bottom, wrap-content size. */
 export interface BannerLayout {
   margins: Insets;
-  /** The AdView's size in dp as it measures now; width -1 for full width. */
+  /** The AdView's size in dp as it measures now; width -1 for the layout's whole width. */
   measure(): Size;
   listener?: WindowInsetsListener;
 }
@@ -216,6 +216,8 @@ export class PhoneWindow {
   keyboardUp = false;
   decorPadding: Insets = NO_INSETS;
   banner: BannerLayout | undefined;
+  /** What the ad SDK logged about showing the banner. */
+  readonly adLog: string[] = [];
   /** The listener on the decor view; a view keeps one. */
   private decorListener: WindowInsetsListener | undefined;
   private pending: Promise<void> = Promise.resolve();
@@ -297,31 +299,53 @@ export class PhoneWindow {
 
   /**
    * The display as the ad SDK measures it (Resources' DisplayMetrics): the whole display for an
-   * app that targets Android 15+ on Android 15+, else without the navigation bar.
+   * app that targets Android 15+ on Android 15+; below, the app's bounds, which leave out the
+   * navigation bar and the cut-out (the status bar stays in).
    */
   sdkDisplay(): Size {
-    const { display, navigationBar } = this.now;
+    const { display, navigationBar, cutout } = this.now;
     if (this.shape.api >= 35) return display;
-    return navigationBar.edge === 'bottom'
-      ? { width: display.width, height: display.height - navigationBar.size }
-      : { width: display.width - navigationBar.size, height: display.height };
+    const nav = (edge: Orientation['navigationBar']['edge']) =>
+      navigationBar.edge === edge ? navigationBar.size : 0;
+    return {
+      width: display.width - Math.max(nav('left'), cutout.left) - Math.max(nav('right'), cutout.right),
+      height: display.height - cutout.top - Math.max(nav('bottom'), cutout.bottom),
+    };
   }
 
   /** ViewGroup.addView of the banner layout into the CoordinatorLayout. */
   async addBanner(layout: BannerLayout): Promise<void> {
-    this.banner = layout;
     if (this.activity.keepsBannerOverStrip) {
-      // MainActivity.keepBannerOverStrip's OnHierarchyChangeListener.
+      // MainActivity.keepBannerOverStrip's OnHierarchyChangeListener: the plugin's own margins,
+      // plus the bottom inset the WebView is given, plus the sides that keep the banner as wide
+      // as the SDK's display.
+      const plugin = { ...layout.margins };
       layout.listener = (insets) => {
-        const webViewTakesInsets = this.shape.api >= 26 && this.shape.webView >= 140;
+        const webViewTakesInsets = this.shape.webView >= 140;
+        const bars = insets.systemBarsAndCutout;
+        const pad = this.decorPadding;
+        const [left, right] =
+          this.shape.api >= 35
+            ? webViewTakesInsets
+              ? [0, 0]
+              : [-pad.left, -pad.right]
+            : webViewTakesInsets
+              ? [bars.left, bars.right]
+              : [0, 0];
         layout.margins = {
-          ...layout.margins,
-          bottom: webViewTakesInsets ? insets.systemBarsAndCutout.bottom : 0,
+          top: plugin.top,
+          left: plugin.left + left,
+          right: plugin.right + right,
+          bottom: plugin.bottom + (webViewTakesInsets ? bars.bottom : 0),
         };
         return insets;
       };
+      // A view added to a window gets its insets in the first traversal, before it is measured.
+      if (this.childInsets) layout.listener(this.childInsets);
+      this.banner = layout;
       await this.requestApplyInsets();
     } else {
+      this.banner = layout;
       await this.draw();
     }
   }
@@ -410,11 +434,18 @@ export class PhoneWindow {
 
     const layout = this.banner;
     const size = layout?.measure();
-    const banner = layout &&
-      size && {
+    // The CoordinatorLayout is the page's box; the banner's layout sits at its left margin.
+    const room = layout ? page.width - layout.margins.left - layout.margins.right : 0;
+    let banner: Box | undefined;
+    if (layout && size && size.width > room) {
+      // The SDK's own refusal: the ad's width does not fit in the view, so nothing shows.
+      const note = `Not enough space to show ad. Needs ${size.width}x${size.height} dp, but only has ${room}x${size.height} dp.`;
+      if (this.adLog.at(-1) !== note) this.adLog.push(note);
+    } else if (layout && size)
+      banner = {
         x: layout.margins.left,
         y: page.height - layout.margins.bottom - size.height,
-        width: size.width < 0 ? page.width - layout.margins.left - layout.margins.right : size.width,
+        width: size.width < 0 ? room : size.width,
         height: size.height,
       };
     await this.surface.draw({ system, banner });
