@@ -174,6 +174,8 @@ export function activitySettings() {
   return {
     edgeToEdge: /\bEdgeToEdge\.enable\(/.test(java),
     keepsBannerOverStrip: /\bkeepBannerOverStrip\(\);/.test(java),
+    /** keepBannerOverStrip's listener sets the banner's side margins too. */
+    bannerSideMargins: /\.leftMargin\s*=/.test(java) && /\.rightMargin\s*=/.test(java),
     keyboardOverlaysWebView: softInput.split('|').includes('adjustNothing'),
   };
 }
@@ -324,8 +326,9 @@ export class PhoneWindow {
         const webViewTakesInsets = this.shape.webView >= 140;
         const bars = insets.systemBarsAndCutout;
         const pad = this.decorPadding;
-        const [left, right] =
-          this.shape.api >= 35
+        const [left, right] = !this.activity.bannerSideMargins
+          ? [0, 0]
+          : this.shape.api >= 35
             ? webViewTakesInsets
               ? [0, 0]
               : [-pad.left, -pad.right]
