@@ -3,8 +3,9 @@ import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './b
 import { withoutJavaComments, type BannerLayout, type Size, type WindowInsetsListener } from './window';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
-// request configuration), banner/BannerExecutor.java (the view, its size, its margins, from
-// Android 15 the insets listener that it sets on the decor view, and the events),
+// request configuration), banner/BannerExecutor.java (showBanner: the view, its size and margins,
+// and the decor view's insets listener where the installed file still sets one; createNewAdView:
+// the view added to the bridge's layout, and the events),
 // banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults). The SDK
 // itself is played here: a load fills at once, or fails when the test says so.
 

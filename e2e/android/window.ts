@@ -237,7 +237,8 @@ export class PhoneWindow {
   }
 
   /**
-   * Whether the window is laid out under the bars: EdgeToEdge.enable in MainActivity, or the system
+   * Whether the window is laid out under the bars: EdgeToEdge.enable in MainActivity (its
+   * WindowCompat.setDecorFitsSystemWindows(window, false)), or the system
    * from Android 15 for an app that targets it (the Android check refuses the opt-out).
    */
   get edgeToEdge(): boolean {
