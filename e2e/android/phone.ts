@@ -19,7 +19,7 @@ import {
 import { ClipboardStandIn } from './clipboard';
 import { LocalServer } from './localServer';
 import { SystemBarsStandIn } from './systemBars';
-import { barePhone, PhoneWindow, type Box, type Insets, type PhoneShape } from './window';
+import { barePhone, minSdk, PhoneWindow, type Box, type Held, type Insets, type PhoneShape } from './window';
 
 // The app's Android build in Chromium as in Capacitor's WebView: served from https://localhost,
 // with Capacitor's real native-bridge.js and the plugin headers injected at document start, and
@@ -48,7 +48,7 @@ export interface PhoneOptions {
   /** The phone's display, bars, cut-out, keyboard and versions; default: no bars at all. */
   shape?: PhoneShape;
   /** How the phone is held at start; default portrait. */
-  orientation?: 'portrait' | 'landscape';
+  orientation?: Held;
   /** Answers queued before the app starts. */
   script?: ScriptedAnswer[];
   /** Errors and warnings that the test expects on the page's console. */
@@ -110,6 +110,11 @@ function drawNativeViews({ system, banner }: { system: Box[]; banner: Box | unde
   document.documentElement.appendChild(host);
 }
 
+/** Build.VERSION.RELEASE for an API level, as the WebView's user agent carries it. */
+const androidRelease = (api: number) =>
+  ({ 26: '8.0.0', 27: '8.1.0', 28: '9', 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14' })[api] ??
+  String(api - 20);
+
 /**
  * Starts the demo server and a phone-shaped Chromium page running the Android build.
  *
@@ -124,11 +129,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   try {
     browser = await launchChromium();
     const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
+    if (shape.api < minSdk())
+      throw new Error(`the app does not install on API ${shape.api}, below its minSdk`);
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
       viewport: shape[options.orientation ?? 'portrait'].display,
       // The WebView's own user agent, with its version.
-      userAgent: `Mozilla/5.0 (Linux; Android 16; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
+      userAgent: `Mozilla/5.0 (Linux; Android ${androidRelease(shape.api)}; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
       deviceScaleFactor: DEVICE_SCALE,
       isMobile: true,
       hasTouch: true,
@@ -205,9 +212,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       resize: async (size, display) => {
         const now = page.viewportSize();
         const resized = now?.width !== size.width || now?.height !== size.height;
-        if (resized) await page.setViewportSize(size);
-        // window.screen is the display, bars included, as Chromium reads it on Android; Playwright
-        // makes it the viewport on every resize.
+        // window.screen is the display, bars included, as Chromium reads it on Android.
         const metrics = {
           width: size.width,
           height: size.height,
@@ -215,18 +220,31 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
           mobile: true,
           screenWidth: display.width,
           screenHeight: display.height,
-          screenOrientation:
-            display.width > display.height
-              ? { angle: 90, type: 'landscapePrimary' as const }
-              : { angle: 0, type: 'portraitPrimary' as const },
+          screenOrientation: {
+            portrait: { angle: 0, type: 'portraitPrimary' as const },
+            landscape: { angle: 90, type: 'landscapePrimary' as const },
+            reverseLandscape: { angle: 270, type: 'landscapeSecondary' as const },
+          }[phoneWindow.orientation],
         };
         if (!resized && JSON.stringify(metrics) === screen) return;
+        // Window and screen change in one step, as on a phone, so the page's resize sees both.
         await cdp.send('Emulation.setDeviceMetricsOverride', metrics);
+        if (resized) {
+          // The page's resize runs in its next frame; then Playwright's own record of the
+          // viewport, which makes the screen the viewport again.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done))).catch(() => {});
+          await page.setViewportSize(size);
+          await cdp.send('Emulation.setDeviceMetricsOverride', metrics);
+        }
         screen = JSON.stringify(metrics);
       },
       safeArea: async (insets) => {
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       },
+      visualViewport: (overlap) =>
+        page
+          .evaluate((px) => (window as unknown as AndroidWindow).__imeOverlap?.(px), overlap)
+          .catch(() => {}),
       injectCss: (insets) =>
         page
           .evaluate((i: Insets) => {
@@ -299,6 +317,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       }),
     });
 
+    await context.addInitScript(imeVisualViewport);
+
     if (options.script) server.control.script(options.script);
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
@@ -352,7 +372,30 @@ export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
   return async (options) => (phone = await startPhone(options));
 }
 
+/**
+ * The WebView's visual viewport under a keyboard inset: Chromium's headless window has no keyboard,
+ * so visualViewport.height is lowered by the overlap, with the resize event the WebView sends.
+ */
+function imeVisualViewport() {
+  const height = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!;
+  let overlap = 0;
+  Object.defineProperty(VisualViewport.prototype, 'height', {
+    configurable: true,
+    get(this: VisualViewport) {
+      return Math.max(0, (height.get!.call(this) as number) - overlap);
+    },
+  });
+  Object.defineProperty(window, '__imeOverlap', {
+    value: (px: number) => {
+      if (px === overlap) return;
+      overlap = px;
+      window.visualViewport?.dispatchEvent(new Event('resize'));
+    },
+  });
+}
+
 interface AndroidWindow {
+  __imeOverlap?: (px: number) => void;
   androidBridge: { onmessage?: (event: { data: string }) => void };
   navigation: { canGoBack: boolean };
   Capacitor: { triggerEvent(eventName: string, target: string): boolean };
