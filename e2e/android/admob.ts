@@ -1,11 +1,13 @@
 import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge';
 import type { BannerLayout, Size, WindowInsetsListener } from './window';
+import { adConsentMethods, UmpModel, type StartStep } from './adConsent';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
 // request configuration), banner/BannerExecutor.java (the view, its size, its margins, from
 // Android 15 the insets listener that it sets on the decor view, and the events),
-// banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults). The SDK
-// itself is played here: a load fills at once, or fails when the test says so.
+// banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults), and
+// consent/AdConsentExecutor.java (adConsent.ts). The SDK itself is played here: a load fills at
+// once, or fails when the test says so.
 
 const ADMOB = 'android/src/main/java/com/getcapacitor/community/admob';
 export const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
@@ -69,7 +71,13 @@ export class AdMobStandIn extends NativePlugin {
 
   private adView: { adId: string; adSize: string } | undefined;
 
+  /** The start's consent and ad steps, in order. */
+  readonly startUp: StartStep[] = [];
+  /** The consent SDK; a test scripts it with `ump.load` before the app starts. */
+  readonly ump = new UmpModel({}, (step) => this.startUp.push(step));
+
   protected readonly methods = {
+    ...adConsentMethods(this.ump),
     initialize: (call: PluginCall) => {
       const testing = call.options.initializeForTesting === true;
       const child = call.options.tagForChildDirectedTreatment;
@@ -79,6 +87,7 @@ export class AdMobStandIn extends NativePlugin {
         tagForChildDirectedTreatment: child === undefined ? 'unspecified' : child === true,
       };
       this.initializations++;
+      this.startUp.push('SDK start');
       call.resolve();
     },
     showBanner: (call: PluginCall) => this.showBanner(call),
@@ -100,6 +109,7 @@ export class AdMobStandIn extends NativePlugin {
     if (this.adView) {
       // updateExistingAdView: a new request on the same view, and the call is never answered.
       this.adRequests.push({ ...this.adView });
+      this.startUp.push('ad request');
       return;
     }
 
@@ -143,6 +153,7 @@ export class AdMobStandIn extends NativePlugin {
     this.layout = layout;
     await this.window.addBanner(layout);
     this.adRequests.push({ adId, adSize });
+    this.startUp.push('ad request');
     if (this.outcome === 'fill') {
       // BannerAdSizeInfo(mAdView): the AdView's AdSize as it was set, in dp. A smart banner's is
       // FULL_WIDTH (-1) by AUTO_HEIGHT (-2); the adaptive size was worked out when it was made.

@@ -6,6 +6,7 @@ import capacitorConfig from '../../capacitor.config';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
 import { consoleLines, launchChromium, PHONE_VIEWPORT, unexpected, type StartAppOptions } from '../harness';
 import { AdMobStandIn } from './admob';
+import type { UmpScript } from './adConsent';
 import { AppStandIn } from './app';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher';
 import {
@@ -53,6 +54,10 @@ export interface PhoneOptions {
   script?: ScriptedAnswer[];
   /** Errors and warnings that the test expects on the page's console. */
   expectConsole?: StartAppOptions['expectConsole'];
+  /** What the consent SDK reports; default: a region that needs no consent. */
+  ump?: UmpScript;
+  /** The WebView's storage as an earlier start of the app left it. */
+  storage?: Record<string, string>;
 }
 
 export interface Phone {
@@ -300,6 +305,14 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     });
 
     if (options.script) server.control.script(options.script);
+    if (options.ump) admob.ump.load(options.ump);
+    if (options.storage)
+      await context.addInitScript((items) => {
+        // Only on the app's first page: what the app writes later must outlive a reload.
+        if (sessionStorage.getItem('phone.seeded')) return;
+        sessionStorage.setItem('phone.seeded', '1');
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, options.storage);
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
     await page.goto(`${SERVER_URL}/`);

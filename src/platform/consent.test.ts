@@ -56,7 +56,15 @@ describe('Android consent', () => {
       true,
       'true',
     ],
-    ['required, a form error', null, info('REQUIRED', false), fails, [false, false], true, 'false'],
+    [
+      'required, a form error',
+      null,
+      info('REQUIRED', false, 'REQUIRED'),
+      fails,
+      [false, false],
+      true,
+      'false',
+    ],
     [
       'required, no form to show',
       null,

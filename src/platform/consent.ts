@@ -91,8 +91,9 @@ export function createAndroidConsent(
       try {
         return remember(stateOf(await AdMob.showConsentForm()));
       } catch {
-        // The form failed to load or show: no choice was made, so what the update said holds.
-        return remember(stateOf(info));
+        // The form failed to load or show: no choice was made, and the options form, which
+        // needs one, would fail alike.
+        return remember({ ...stateOf(info), privacyOptionsRequired: false });
       }
     },
 
