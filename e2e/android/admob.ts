@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge';
-import type { BannerLayout, Size, WindowInsetsListener } from './window';
+import { withoutJavaComments, type BannerLayout, type Size, type WindowInsetsListener } from './window';
 import { adConsentMethods, UmpModel, type StartStep } from './adConsent';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
@@ -11,6 +12,24 @@ import { adConsentMethods, UmpModel, type StartStep } from './adConsent';
 
 const ADMOB = 'android/src/main/java/com/getcapacitor/community/admob';
 export const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
+export const BANNER_EXECUTOR_JAVA = packageFile(
+  '@capacitor-community/admob',
+  `${ADMOB}/banner/BannerExecutor.java`,
+);
+
+/**
+ * What the installed BannerExecutor.showBanner does to the window: whether it sets an insets
+ * listener on the decor view, and from which API level (its Build.VERSION_CODES gate). The project
+ * patches that listener out (patches/); the plugin as published has it from VANILLA_ICE_CREAM.
+ */
+export function bannerExecutorSettings(java = readFileSync(BANNER_EXECUTOR_JAVA, 'utf8')) {
+  const code = withoutJavaComments(java);
+  const decor = /getDecorView\(\)[\s\S]*?\.setOnApplyWindowInsetsListener\(/.exec(code);
+  if (!decor) return { decorListenerFrom: undefined };
+  const gate = /SDK_INT\s*>=\s*Build\.VERSION_CODES\.(\w+)[^{]*\{[^{}]*$/.exec(code.slice(0, decor.index));
+  const levels: Record<string, number> = { UPSIDE_DOWN_CAKE: 34, VANILLA_ICE_CREAM: 35, BAKLAVA: 36 };
+  return { decorListenerFrom: gate ? (levels[gate[1]!] ?? 0) : 0 };
+}
 
 const BANNER_TESTER_ID = 'ca-app-pub-3940256099942544/6300978111';
 
@@ -70,6 +89,7 @@ export class AdMobStandIn extends NativePlugin {
   outcome: AdOutcome = 'fill';
 
   private adView: { adId: string; adSize: string } | undefined;
+  private readonly decorListenerFrom = bannerExecutorSettings().decorListenerFrom;
 
   /** The start's consent and ad steps, in order. */
   readonly startUp: StartStep[] = [];
@@ -137,10 +157,11 @@ export class AdMobStandIn extends NativePlugin {
       margins: { ...margins },
       measure: () => ({ width: fixed ? fixed.width : -1, height: heightNow() }),
     };
-    // "set Safe Area only for Android 15+": the decor view's listener, which replaces any other,
-    // adds the bottom system-window inset (getSystemWindowInsetBottom: bars and keyboard) to the
-    // bottom margin and hands the insets on untouched.
-    if (this.window.api >= 35)
+    // Where the installed Java has it (the published plugin: "set Safe Area only for Android
+    // 15+"), the decor view's listener, which replaces any other, adds the bottom system-window
+    // inset (getSystemWindowInsetBottom: bars and keyboard) to the bottom margin and hands the
+    // insets on untouched.
+    if (this.decorListenerFrom !== undefined && this.window.api >= this.decorListenerFrom)
       this.window.setDecorListener((insets) => {
         const bottomInset = Math.max(insets.systemBarsAndCutout.bottom, insets.imeVisible ? insets.ime : 0);
         layout.margins = { ...layout.margins, bottom: margins.bottom + bottomInset };

@@ -131,17 +131,17 @@ describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))
   },
 );
 
-describe("the ad plugin's listener in charge of the window", () => {
-  it('keeps the strip under the banner when the phone turns after the banner is shown', async () => {
-    // From Android 15 the banner's listener replaces SystemBars' on the decor view, so the
-    // --safe-area-inset-* properties stay as they were in portrait.
+describe('SystemBars in charge of the window after the banner is shown', () => {
+  it('writes the insets anew when the phone turns, and the strip stays under the banner', async () => {
     const p = await started(SHAPES.threeButtons, 'portrait');
     await p.window.rotate('landscape');
-    expect(
-      await p.page.evaluate(() =>
-        document.documentElement.style.getPropertyValue('--safe-area-inset-bottom'),
-      ),
-    ).toBe('48px');
+    const injected = () =>
+      p.page.evaluate(() =>
+        ['bottom', 'right'].map((side) =>
+          document.documentElement.style.getPropertyValue(`--safe-area-inset-${side}`),
+        ),
+      );
+    await expect.poll(injected).toEqual(['0px', '48px']);
     await expect.poll(() => p.page.viewportSize()?.width).toBe(915);
     const field = await boxOf(p.page.getByRole('textbox', { name: 'Search title' }));
     expect(underSystem(p, field)).toEqual([]);
@@ -166,6 +166,11 @@ describe.each(
     await p.window.showKeyboard(true);
     await expect.poll(async () => underSystem(p, await boxOf(field))).toEqual([]);
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The WebView is handed no keyboard inset, so it keeps its visual viewport whole: the page
+    // does not pan above the keyboard, and the strip stays where the banner is.
+    expect(await p.page.evaluate(() => [innerHeight, visualViewport!.height])).toEqual(
+      await p.page.evaluate(() => [innerHeight, innerHeight]),
+    );
     await expectBannerOnStrip(p, p.page.getByTestId('banner-strip'));
     const banner = await boxOf(p.page.locator(BANNER_VIEW));
     expect(overlap(banner, await boxOf(field))).toBe(false);

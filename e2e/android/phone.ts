@@ -232,6 +232,10 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       safeArea: async (insets) => {
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       },
+      visualViewport: (overlap) =>
+        page
+          .evaluate((px) => (window as unknown as AndroidWindow).__imeOverlap?.(px), overlap)
+          .catch(() => {}),
       injectCss: (insets) =>
         page
           .evaluate((i: Insets) => {
@@ -304,6 +308,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       }),
     });
 
+    await context.addInitScript(imeVisualViewport);
+
     if (options.script) server.control.script(options.script);
     if (options.ump) admob.ump.load(options.ump);
     if (options.storage)
@@ -365,7 +371,30 @@ export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
   return async (options) => (phone = await startPhone(options));
 }
 
+/**
+ * The WebView's visual viewport under a keyboard inset: Chromium's headless window has no keyboard,
+ * so visualViewport.height is lowered by the overlap, with the resize event the WebView sends.
+ */
+function imeVisualViewport() {
+  const height = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!;
+  let overlap = 0;
+  Object.defineProperty(VisualViewport.prototype, 'height', {
+    configurable: true,
+    get(this: VisualViewport) {
+      return Math.max(0, (height.get!.call(this) as number) - overlap);
+    },
+  });
+  Object.defineProperty(window, '__imeOverlap', {
+    value: (px: number) => {
+      if (px === overlap) return;
+      overlap = px;
+      window.visualViewport?.dispatchEvent(new Event('resize'));
+    },
+  });
+}
+
 interface AndroidWindow {
+  __imeOverlap?: (px: number) => void;
   androidBridge: { onmessage?: (event: { data: string }) => void };
   navigation: { canGoBack: boolean };
   Capacitor: { triggerEvent(eventName: string, target: string): boolean };

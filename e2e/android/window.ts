@@ -125,7 +125,8 @@ export function barePhone(display: Size): PhoneShape {
   };
 }
 
-const withoutJavaComments = (java: string) => java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+export const withoutJavaComments = (java: string) =>
+  java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
 /** What our own MainActivity.java and manifest do to the window. */
 export function activitySettings() {
@@ -161,6 +162,11 @@ export interface WindowSurface {
   resize(size: Size, display: Size): Promise<void>;
   /** What the WebView reports as env(safe-area-inset-*). */
   safeArea(insets: Insets): Promise<void>;
+  /**
+   * How far the WebView shrinks its visual viewport from the bottom for the keyboard's inset it
+   * was handed (from WebView 139; the layout viewport keeps its size).
+   */
+  visualViewport(imeOverlap: number): Promise<void>;
   /** SystemBars' evaluateJavascript. */
   injectCss(insets: Insets): Promise<void>;
   /** The bars, cut-out and keyboard drawn over the page; the banner. */
@@ -293,6 +299,10 @@ export class PhoneWindow {
     const passed = this.childInsets?.systemBarsAndCutout ?? NO_INSETS;
     // Below 140 the WebView reports no insets of its own.
     await this.surface.safeArea(this.shape.webView >= 140 ? passed : NO_INSETS);
+    // From 139 the ime() inset that reaches the WebView resizes the visual viewport by its overlap
+    // with the WebView's bottom edge; SystemBars hands it none under adjustNothing.
+    const ime = this.childInsets?.imeVisible ? this.childInsets.ime : 0;
+    await this.surface.visualViewport(this.shape.webView >= 139 ? Math.max(0, ime - pad.bottom) : 0);
     if (this.injected) await this.surface.injectCss(this.injected);
 
     // From display to page coordinates.
