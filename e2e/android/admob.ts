@@ -91,10 +91,16 @@ export class AdMobStandIn extends NativePlugin {
   private adView: { adId: string; adSize: string } | undefined;
   private readonly decorListenerFrom = bannerExecutorSettings().decorListenerFrom;
 
-  /** The start's consent and ad steps, in order. */
+  /** The start's consent and ad steps, in order, and when each came (Date.now()). */
   readonly startUp: StartStep[] = [];
+  readonly startUpAt: number[] = [];
   /** The consent SDK; a test scripts it with `ump.load` before the app starts. */
-  readonly ump = new UmpModel({}, (step) => this.startUp.push(step));
+  readonly ump = new UmpModel({}, (step) => this.step(step));
+
+  private step(step: StartStep): void {
+    this.startUp.push(step);
+    this.startUpAt.push(Date.now());
+  }
 
   protected readonly methods = {
     ...adConsentMethods(this.ump),
@@ -107,7 +113,7 @@ export class AdMobStandIn extends NativePlugin {
         tagForChildDirectedTreatment: child === undefined ? 'unspecified' : child === true,
       };
       this.initializations++;
-      this.startUp.push('SDK start');
+      this.step('SDK start');
       call.resolve();
     },
     showBanner: (call: PluginCall) => this.showBanner(call),
@@ -129,7 +135,7 @@ export class AdMobStandIn extends NativePlugin {
     if (this.adView) {
       // updateExistingAdView: a new request on the same view, and the call is never answered.
       this.adRequests.push({ ...this.adView });
-      this.startUp.push('ad request');
+      this.step('ad request');
       return;
     }
 
@@ -174,7 +180,7 @@ export class AdMobStandIn extends NativePlugin {
     this.layout = layout;
     await this.window.addBanner(layout);
     this.adRequests.push({ adId, adSize });
-    this.startUp.push('ad request');
+    this.step('ad request');
     if (this.outcome === 'fill') {
       // BannerAdSizeInfo(mAdView): the AdView's AdSize as it was set, in dp. A smart banner's is
       // FULL_WIDTH (-1) by AUTO_HEIGHT (-2); the adaptive size was worked out when it was made.

@@ -58,6 +58,10 @@ export interface PhoneOptions {
   ump?: UmpScript;
   /** The WebView's storage as an earlier start of the app left it. */
   storage?: Record<string, string>;
+  /** The bundle to serve; default the one that e2e/android/build.ts makes. */
+  webDir?: string;
+  /** Runs before the app's page is opened, e.g. to slow the CPU down. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface Phone {
@@ -155,7 +159,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     };
 
     const http = new LocalServer({
-      webDir: ANDROID_WEB_DIR,
+      webDir: options.webDir ?? ANDROID_WEB_DIR,
       network: (url) =>
         url.origin === CATALOGUE_ORIGIN ? new URL(url.pathname + url.search, server.url) : undefined,
       locale: { language: 'en', country: 'US' },
@@ -321,6 +325,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       }, options.storage);
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
+    await options.beforeLoad?.(page);
     await page.goto(`${SERVER_URL}/`);
     // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
     systemBars.pageCommitVisible(
