@@ -38,52 +38,48 @@ async function openPanel(p: Phone) {
 describe('consent before the banner', () => {
   const UPDATE: StartStep[] = ['consent update', 'consent info'];
   const AD: StartStep[] = ['SDK start', 'ad request'];
-  it.each<[string, UmpScript, PhoneOptions['storage'], StartStep[], boolean]>([
-    // name                                   consent SDK                            storage         start-up order                                     entry
-    ['not required: as before', {}, undefined, [...UPDATE, ...AD], false],
-    [
-      'required, first start, consent',
-      { ...REQUIRED, form: 'consent' },
-      undefined,
-      [...UPDATE, 'consent form: consent', ...AD],
-      false,
-    ],
-    [
-      'required, first start, refusal',
-      { ...REQUIRED, form: 'refusal' },
-      undefined,
-      [...UPDATE, 'consent form: refusal', ...AD],
-      false,
-    ],
-    [
-      'required, choice stored',
-      { ...REQUIRED, stored: 'refusal', held: true },
-      ALLOWED_BEFORE,
-      ['consent update', ...AD, 'consent info'],
-      false,
-    ],
-    [
-      'required, no network, nothing stored',
-      { ...REQUIRED, offline: true },
-      undefined,
-      ['consent update', 'consent update failed'],
-      false,
-    ],
-    [
-      'privacy options required',
-      { ...REQUIRED, form: 'consent', privacyOptions: true },
-      undefined,
-      [...UPDATE, 'consent form: consent', ...AD],
-      true,
-    ],
-    [
-      'a form error',
-      { ...REQUIRED, form: 'error', privacyOptions: true },
-      undefined,
-      [...UPDATE, 'consent form: error'],
-      false,
-    ],
-  ])('%s', async (_name, ump, storage, order, entry) => {
+  interface Case {
+    name: string;
+    ump: UmpScript;
+    storage?: PhoneOptions['storage'];
+    order: StartStep[];
+    entry?: boolean;
+  }
+  it.each<Case>([
+    { name: 'not required: as before', ump: {}, order: [...UPDATE, ...AD] },
+    {
+      name: 'required, first start, consent',
+      ump: { ...REQUIRED, form: 'consent' },
+      order: [...UPDATE, 'consent form: consent', ...AD],
+    },
+    {
+      name: 'required, first start, refusal',
+      ump: { ...REQUIRED, form: 'refusal' },
+      order: [...UPDATE, 'consent form: refusal', ...AD],
+    },
+    {
+      name: 'required, choice stored',
+      ump: { ...REQUIRED, stored: 'refusal', held: true },
+      storage: ALLOWED_BEFORE,
+      order: ['consent update', ...AD, 'consent info'],
+    },
+    {
+      name: 'required, no network, nothing stored',
+      ump: { ...REQUIRED, offline: true },
+      order: ['consent update', 'consent update failed'],
+    },
+    {
+      name: 'privacy options required',
+      ump: { ...REQUIRED, form: 'consent', privacyOptions: true },
+      order: [...UPDATE, 'consent form: consent', ...AD],
+      entry: true,
+    },
+    {
+      name: 'a form error',
+      ump: { ...REQUIRED, form: 'error', privacyOptions: true },
+      order: [...UPDATE, 'consent form: error'],
+    },
+  ])('$name', async ({ ump, storage, order, entry = false }) => {
     const p = await started({ ump, storage });
     // A stored choice lets the banner go out before the update has answered.
     if (ump.held) {
