@@ -342,7 +342,12 @@ export function checkAdIdSource(androidDir: string): string[] {
   const file = join(androidDir, 'app/build.gradle');
   if (!existsSync(file)) return ['app/build.gradle is missing'];
   const gradle = withoutGradleComments(readFileSync(file, 'utf8'));
-  const placeholder = /manifestPlaceholders\s*=\s*\[\s*admobAppId\s*:\s*(\w+)\(\)\s*\]/.exec(gradle)?.[1];
+  const eager = /manifestPlaceholders\s*=\s*\[\s*admobAppId\s*:\s*(\w+)\(\)\s*\]/.exec(gradle)?.[1];
+  // The variant's placeholder, put as a provider: read when the manifest is made.
+  const placeholder =
+    /manifestPlaceholders\.put\(\s*['"]admobAppId['"]\s*,\s*providers\.provider\s*\{\s*(\w+)\(\)\s*\}\s*\)/.exec(
+      gradle,
+    )?.[1] ?? eager;
   const reader =
     placeholder && new RegExp(`def\\s+${placeholder}\\s*\\(\\)\\s*\\{([\\s\\S]*?)\\n\\}`).exec(gradle)?.[1];
   if (
@@ -354,8 +359,14 @@ export function checkAdIdSource(androidDir: string): string[] {
       'app/build.gradle: the manifestPlaceholders admobAppId must be read from the synced ' +
         'src/main/assets/public/build-settings.json, so that manifest and banner unit come from one build',
     ];
-  return /ADMOB_APP_ID/.test(gradle)
-    ? ['app/build.gradle: reads ADMOB_APP_ID itself; the id comes from the web build alone']
+  if (/ADMOB_APP_ID/.test(gradle))
+    return ['app/build.gradle: reads ADMOB_APP_ID itself; the id comes from the web build alone'];
+  return eager
+    ? [
+        'app/build.gradle: reads the admobAppId placeholder when the project is configured, so ' +
+          '`./gradlew clean` and an IDE sync fail before `npx cap sync android`; put it in ' +
+          'androidComponents.onVariants as a provider',
+      ]
     : [];
 }
 

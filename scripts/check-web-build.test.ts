@@ -105,9 +105,20 @@ it.each([
     'with the id from the environment again',
     (gradle: string) =>
       gradle.replace(
-        'manifestPlaceholders = [admobAppId: admobAppIdOfWebBuild()]',
-        "manifestPlaceholders = [admobAppId: System.getenv('ADMOB_APP_ID') ?: 'ca-app-pub-3940256099942544~3347511713']",
+        'providers.provider { admobAppIdOfWebBuild() }',
+        "System.getenv('ADMOB_APP_ID') ?: 'ca-app-pub-3940256099942544~3347511713'",
       ),
+    1,
+  ],
+  [
+    'read when the project is configured',
+    (gradle: string) =>
+      gradle
+        .replace(/androidComponents \{[\s\S]*?\n\}\n/, '')
+        .replace(
+          'versionCode 1',
+          'versionCode 1\n        manifestPlaceholders = [admobAppId: admobAppIdOfWebBuild()]',
+        ),
     1,
   ],
   [

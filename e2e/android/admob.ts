@@ -161,7 +161,11 @@ export class AdMobStandIn extends NativePlugin {
     const margins = { left: side, top: margin, right: side, bottom: margin };
     const layout: BannerLayout = {
       margins: { ...margins },
-      measure: () => ({ width: fixed ? fixed.width : -1, height: heightNow() }),
+      // A smart banner is as wide as the SDK's display, whatever room its view is given.
+      measure: () => ({
+        width: fixed ? fixed.width : adSize === 'SMART_BANNER' ? this.window.sdkDisplay().width : -1,
+        height: heightNow(),
+      }),
     };
     // Where the installed Java has it (the published plugin: "set Safe Area only for Android
     // 15+"), the decor view's listener, which replaces any other, adds the bottom system-window

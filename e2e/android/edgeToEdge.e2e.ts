@@ -1,111 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { tapCentre, touchDrag } from '../harness';
-import { BANNER_VIEW, phonePerTest, type Phone } from './phone';
-import { SHAPES, type Box, type PhoneShape } from './window';
+import { touchDrag } from '../harness';
+import {
+  boxOf,
+  expectBrowseClear,
+  expectDetailClear,
+  openDetail,
+  started as startedOn,
+  underSystem,
+} from './layout';
+import { phonePerTest } from './phone';
+import { minSdk, SHAPES, type Held } from './window';
 
-// Edge to edge on phones of several shapes: the page is laid out under the system bars, and keeps
-// its controls clear of them, its banner strip directly above the navigation bar, and its content
+// Edge to edge on the phones of the table, each held three ways: the window is laid out under the
+// system bars, the navigation buttons read over what lies behind them, and the page keeps its
+// controls clear of the bars, its banner strip directly above the navigation bar, and its content
 // above the strip, which the banner covers exactly.
 
 const startPhone = phonePerTest();
+const HELD: Held[] = ['portrait', 'landscape', 'reverseLandscape'];
+const PHONES = Object.values(SHAPES);
 
-type Held = 'portrait' | 'landscape';
-
-async function started(shape: PhoneShape, orientation: Held): Promise<Phone> {
-  const phone = await startPhone({ shape, orientation });
-  await expect.poll(() => phone.page.getByTestId('poster-caption').count()).toBe(50);
-  await phone.page.locator(BANNER_VIEW).waitFor();
-  return phone;
-}
-
-const boxOf = async (target: Locator): Promise<Box> => {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${target.toString()} is not on screen`);
-  return box;
-};
-
-/** Rounded to the device's pixels, as boxes drawn at fractional positions come back. */
-const rounded = (b: Box): Box => ({
-  x: Math.round(b.x),
-  y: Math.round(b.y),
-  width: Math.round(b.width),
-  height: Math.round(b.height),
+it('holds the oldest Android that the app installs on', () => {
+  expect(Math.min(...PHONES.map((shape) => shape.api))).toBe(minSdk());
 });
 
-const overlap = (a: Box, b: Box) =>
-  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
-  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
-
-/** The system's bands (bars, cut-out) and the keyboard that `box` enters. */
-function underSystem(p: Phone, box: Box): Box[] {
-  const { bars, keyboard } = p.window.systemViews();
-  return [...bars, ...(keyboard ? [keyboard] : [])].filter((band) => overlap(band, box));
-}
-
-/** The banner lies exactly over the strip, directly above the navigation bar. */
-async function expectBannerOnStrip(p: Phone, strip: Locator) {
-  const banner = rounded(await boxOf(p.page.locator(BANNER_VIEW)));
-  const box = rounded(await boxOf(strip));
-  expect(box).toEqual(banner);
-  // Full width, as the banner: under a navigation bar or cut-out at the side, but under no band
-  // along the top or bottom (the keyboard aside, which the banner lies under too).
-  const page = p.page.viewportSize()!;
-  const sideways = (band: Box) => band.height >= page.height;
-  const { keyboard } = p.window.systemViews();
-  const isKeyboard = (band: Box) => JSON.stringify(band) === JSON.stringify(keyboard);
-  expect(underSystem(p, box).filter((band) => !sideways(band) && !isKeyboard(band))).toEqual([]);
-  const bottom = p.window.rawInsets().systemBarsAndCutout.bottom;
-  // Nothing between the strip and the navigation bar; below 140 the bar is outside the WebView.
-  expect(box.y + box.height).toBe(page.height - (p.window.decorPadding.bottom > 0 ? 0 : bottom));
-}
-
-/** A screen's top control and its scroll view clear of every bar, the view ending above the strip, under the banner. */
-async function expectClearAboveStrip(
-  p: Phone,
-  control: Locator,
-  scrollId: string,
-  stripId: string,
-): Promise<void> {
-  const top = await boxOf(control);
-  const scroll = await boxOf(p.page.getByTestId(scrollId));
-  const strip = p.page.getByTestId(stripId);
-  expect(underSystem(p, top)).toEqual([]);
-  expect(underSystem(p, scroll)).toEqual([]);
-  expect(scroll.y + scroll.height).toBeLessThanOrEqual((await boxOf(strip)).y);
-  await expectBannerOnStrip(p, strip);
-}
-
-const PHONES: [PhoneShape, Held][] = [
-  [SHAPES.gesture, 'portrait'],
-  [SHAPES.gesture, 'landscape'],
-  [SHAPES.threeButtons, 'portrait'],
-  [SHAPES.threeButtons, 'landscape'],
-  [SHAPES.android14, 'portrait'],
-  [SHAPES.oldWebView, 'portrait'],
-  [SHAPES.oldWebView, 'landscape'],
-];
-
-describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))(
+describe.each(PHONES.flatMap((shape) => HELD.map((held) => [shape.name, held, shape] as const)))(
   '%s, %s',
   (_, orientation, shape) => {
-    it('browse: the search bar clear of every bar, the grid ending above the strip under the banner', async () => {
-      const p = await started(shape, orientation);
-      await expectClearAboveStrip(
-        p,
-        p.page.getByRole('textbox', { name: 'Search title' }),
-        'browse-scroll',
-        'banner-strip',
-      );
+    it('browse and detail: edge to edge, the controls clear of every bar, the strip above the navigation bar under the banner', async () => {
+      const p = await startedOn(startPhone, shape, orientation);
+      const { width, height } = p.window.now.display;
+      expect(p.window.frame()).toEqual({ x: 0, y: 0, width, height });
+      expect(p.window.navigationButtons()).toBe('dark');
+      await expectBrowseClear(p);
+      await openDetail(p);
+      await expectDetailClear(p);
     });
 
     it('panel: the header and the genres clear of every bar', async () => {
-      const p = await started(shape, orientation);
+      const p = await startedOn(startPhone, shape, orientation);
       const { height } = p.page.viewportSize()!;
+      // From the page's left edge, clear of a bar or cut-out on that side.
+      const x = (await boxOf(p.page.getByTestId('browse-scroll'))).x + 8;
       await touchDrag(
         p.page,
-        { x: 40, y: height / 2 },
-        { x: 320, y: height / 2 + 5 },
+        { x, y: height / 2 },
+        { x: x + 280, y: height / 2 + 5 },
         { steps: 14, durationMs: 700 },
       );
       const genres = p.page.getByRole('navigation', { name: 'Genres' });
@@ -116,93 +56,5 @@ describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))
       const label = await boxOf(genres.getByRole('button', { name: 'All Genres' }).locator('span').first());
       expect(underSystem(p, label)).toEqual([]);
     });
-
-    it('detail: the back button clear of every bar, the list ending above the strip under the banner', async () => {
-      const p = await started(shape, orientation);
-      await tapCentre(p.page, p.page.getByTestId('poster-card').first());
-      await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-      await expectClearAboveStrip(
-        p,
-        p.page.getByRole('button', { name: 'Back' }),
-        'detail-scroll',
-        'detail-banner-strip',
-      );
-    });
   },
 );
-
-describe('SystemBars in charge of the window after the banner is shown', () => {
-  it('writes the insets anew when the phone turns, and the strip stays under the banner', async () => {
-    const p = await started(SHAPES.threeButtons, 'portrait');
-    await p.window.rotate('landscape');
-    const injected = () =>
-      p.page.evaluate(() =>
-        ['bottom', 'right'].map((side) =>
-          document.documentElement.style.getPropertyValue(`--safe-area-inset-${side}`),
-        ),
-      );
-    await expect.poll(injected).toEqual(['0px', '48px']);
-    await expect.poll(() => p.page.viewportSize()?.width).toBe(915);
-    const field = await boxOf(p.page.getByRole('textbox', { name: 'Search title' }));
-    expect(underSystem(p, field)).toEqual([]);
-    await expectBannerOnStrip(p, p.page.getByTestId('banner-strip'));
-  });
-});
-
-describe.each(
-  (
-    [
-      [SHAPES.threeButtons, 'portrait'],
-      [SHAPES.threeButtons, 'landscape'],
-      [SHAPES.android14, 'portrait'],
-      [SHAPES.gesture, 'landscape'],
-    ] as const
-  ).map(([shape, held]) => [shape.name, held, shape] as const),
-)('the keyboard up on %s, %s', (_, orientation, shape) => {
-  it('leaves the search field in sight and the banner on the strip, under the keyboard', async () => {
-    const p = await started(shape, orientation);
-    const field = p.page.getByRole('textbox', { name: 'Search title' });
-    await field.click();
-    await p.window.showKeyboard(true);
-    await expect.poll(async () => underSystem(p, await boxOf(field))).toEqual([]);
-    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    // The WebView is handed no keyboard inset, so it keeps its visual viewport whole: the page
-    // does not pan above the keyboard, and the strip stays where the banner is.
-    expect(await p.page.evaluate(() => [innerHeight, visualViewport!.height])).toEqual(
-      await p.page.evaluate(() => [innerHeight, innerHeight]),
-    );
-    await expectBannerOnStrip(p, p.page.getByTestId('banner-strip'));
-    const banner = await boxOf(p.page.locator(BANNER_VIEW));
-    expect(overlap(banner, await boxOf(field))).toBe(false);
-  });
-});
-
-describe('a banner taller than the strip that the window alone would keep', () => {
-  // Below WebView 140 SystemBars pads the window: turned, the WebView is 364 high (a 32 strip)
-  // while the SDK sizes the smart banner by the 412-high display (50).
-  const screens = [
-    ['browse', 'browse-scroll', 'banner-strip'],
-    ['detail', 'detail-scroll', 'detail-banner-strip'],
-  ] as const;
-  it.each(screens)('%s: the content ends above the banner', async (screen, content, strip) => {
-    const p = await started(SHAPES.oldWebView, 'landscape');
-    expect(await p.page.evaluate(() => innerHeight)).toBe(364);
-    if (screen === 'detail') {
-      await tapCentre(p.page, p.page.getByTestId('poster-card').first());
-      await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-    }
-    const banner = await boxOf(p.page.locator(BANNER_VIEW));
-    expect(banner.height).toBe(50);
-    const list = await boxOf(p.page.getByTestId(content));
-    expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
-    expect(rounded(await boxOf(p.page.getByTestId(strip)))).toEqual(rounded(banner));
-    if (screen === 'detail') {
-      const copy = p.page.getByRole('button', { name: 'Copy torrent link' }).first();
-      await copy.scrollIntoViewIfNeeded();
-      await tapCentre(p.page, copy);
-      const bar = p.page.getByTestId('message-bar');
-      await bar.getByText('Torrent URL copied to clipboard!').waitFor();
-      expect((await boxOf(bar)).y + (await boxOf(bar)).height).toBeLessThanOrEqual(banner.y);
-    }
-  });
-});

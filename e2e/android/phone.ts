@@ -20,7 +20,7 @@ import {
 import { ClipboardStandIn } from './clipboard';
 import { LocalServer } from './localServer';
 import { SystemBarsStandIn } from './systemBars';
-import { barePhone, PhoneWindow, type Box, type Insets, type PhoneShape } from './window';
+import { barePhone, minSdk, PhoneWindow, type Box, type Held, type Insets, type PhoneShape } from './window';
 
 // The app's Android build in Chromium as in Capacitor's WebView: served from https://localhost,
 // with Capacitor's real native-bridge.js and the plugin headers injected at document start, and
@@ -49,7 +49,7 @@ export interface PhoneOptions {
   /** The phone's display, bars, cut-out, keyboard and versions; default: no bars at all. */
   shape?: PhoneShape;
   /** How the phone is held at start; default portrait. */
-  orientation?: 'portrait' | 'landscape';
+  orientation?: Held;
   /** Answers queued before the app starts. */
   script?: ScriptedAnswer[];
   /** Errors and warnings that the test expects on the page's console. */
@@ -119,6 +119,11 @@ function drawNativeViews({ system, banner }: { system: Box[]; banner: Box | unde
   document.documentElement.appendChild(host);
 }
 
+/** Build.VERSION.RELEASE for an API level, as the WebView's user agent carries it. */
+const androidRelease = (api: number) =>
+  ({ 26: '8.0.0', 27: '8.1.0', 28: '9', 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14' })[api] ??
+  String(api - 20);
+
 /**
  * Starts the demo server and a phone-shaped Chromium page running the Android build.
  *
@@ -133,11 +138,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   try {
     browser = await launchChromium();
     const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
+    if (shape.api < minSdk())
+      throw new Error(`the app does not install on API ${shape.api}, below its minSdk`);
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
       viewport: shape[options.orientation ?? 'portrait'].display,
       // The WebView's own user agent, with its version.
-      userAgent: `Mozilla/5.0 (Linux; Android 16; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
+      userAgent: `Mozilla/5.0 (Linux; Android ${androidRelease(shape.api)}; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
       deviceScaleFactor: DEVICE_SCALE,
       isMobile: true,
       hasTouch: true,
@@ -214,9 +221,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       resize: async (size, display) => {
         const now = page.viewportSize();
         const resized = now?.width !== size.width || now?.height !== size.height;
-        if (resized) await page.setViewportSize(size);
-        // window.screen is the display, bars included, as Chromium reads it on Android; Playwright
-        // makes it the viewport on every resize.
+        // window.screen is the display, bars included, as Chromium reads it on Android.
         const metrics = {
           width: size.width,
           height: size.height,
@@ -224,13 +229,22 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
           mobile: true,
           screenWidth: display.width,
           screenHeight: display.height,
-          screenOrientation:
-            display.width > display.height
-              ? { angle: 90, type: 'landscapePrimary' as const }
-              : { angle: 0, type: 'portraitPrimary' as const },
+          screenOrientation: {
+            portrait: { angle: 0, type: 'portraitPrimary' as const },
+            landscape: { angle: 90, type: 'landscapePrimary' as const },
+            reverseLandscape: { angle: 270, type: 'landscapeSecondary' as const },
+          }[phoneWindow.orientation],
         };
         if (!resized && JSON.stringify(metrics) === screen) return;
+        // Window and screen change in one step, as on a phone, so the page's resize sees both.
         await cdp.send('Emulation.setDeviceMetricsOverride', metrics);
+        if (resized) {
+          // The page's resize runs in its next frame; then Playwright's own record of the
+          // viewport, which makes the screen the viewport again.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done))).catch(() => {});
+          await page.setViewportSize(size);
+          await cdp.send('Emulation.setDeviceMetricsOverride', metrics);
+        }
         screen = JSON.stringify(metrics);
       },
       safeArea: async (insets) => {

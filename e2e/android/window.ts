@@ -13,6 +13,14 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN_ACTIVITY = join(ROOT, 'android/app/src/main/java/com/zorvik/viewer/MainActivity.java');
 const MANIFEST = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+const VARIABLES = join(ROOT, 'android/variables.gradle');
+
+/** The oldest Android the app installs on: minSdkVersion in variables.gradle. */
+export function minSdk(): number {
+  const level = /^\s*minSdkVersion\s*=\s*(\d+)/m.exec(readFileSync(VARIABLES, 'utf8'))?.[1];
+  if (!level) throw new Error('variables.gradle sets no minSdkVersion');
+  return Number(level);
+}
 
 export interface Insets {
   top: number;
@@ -47,6 +55,8 @@ export interface Orientation {
   keyboard: number;
 }
 
+export type Held = 'portrait' | 'landscape' | 'reverseLandscape';
+
 export interface PhoneShape {
   name: string;
   /** Build.VERSION.SDK_INT. */
@@ -54,57 +64,83 @@ export interface PhoneShape {
   /** The major version of the system's WebView. */
   webView: number;
   portrait: Orientation;
+  /** Turned a quarter to the left: the phone's top on the left. */
   landscape: Orientation;
+  /** Turned a quarter to the right: the phone's top on the right. */
+  reverseLandscape: Orientation;
 }
 
 const cut = (side: Partial<Insets>): Insets => ({ ...NO_INSETS, ...side });
 
-const PIXEL_GESTURE = {
-  portrait: {
-    display: { width: 412, height: 915 },
-    statusBar: 24,
-    navigationBar: { edge: 'bottom', size: 24 },
-    // A punch-hole camera, deeper than the status bar.
-    cutout: cut({ top: 32 }),
-    keyboard: 300,
-  },
-  landscape: {
-    display: { width: 915, height: 412 },
-    statusBar: 24,
-    navigationBar: { edge: 'bottom', size: 24 },
-    cutout: cut({ left: 32 }),
-    keyboard: 200,
-  },
-} as const satisfies Pick<PhoneShape, 'portrait' | 'landscape'>;
+interface Body {
+  display: Size;
+  statusBar: number;
+  /** Gesture navigation: a bar along the bottom whichever way the phone is held. */
+  gestures: boolean;
+  /** A camera cut-out at the top of the portrait display, this deep. */
+  cutout: number;
+}
 
-const THREE_BUTTONS = {
-  portrait: {
-    display: { width: 412, height: 915 },
-    statusBar: 24,
-    navigationBar: { edge: 'bottom', size: 48 },
-    cutout: NO_INSETS,
-    keyboard: 300,
-  },
-  landscape: {
-    display: { width: 915, height: 412 },
-    statusBar: 24,
-    // Turned to the right, the buttons stay at the display's right-hand side.
-    navigationBar: { edge: 'right', size: 48 },
-    cutout: NO_INSETS,
+/**
+ * One phone held three ways. Turned, the cut-out goes to the side where the phone's top is; three
+ * buttons go to the side where its bottom is (the left in reverse landscape, from Android 7.1).
+ */
+function held({ display, statusBar, gestures, cutout }: Body): Pick<PhoneShape, Held> {
+  const navigation = gestures ? 24 : 48;
+  const turned = { width: display.height, height: display.width };
+  const side = (edge: 'left' | 'right'): Orientation => ({
+    display: turned,
+    statusBar,
+    navigationBar: { edge: gestures ? 'bottom' : edge === 'left' ? 'right' : 'left', size: navigation },
+    cutout: cut({ [edge]: cutout }),
     keyboard: 200,
-  },
-} as const satisfies Pick<PhoneShape, 'portrait' | 'landscape'>;
+  });
+  return {
+    portrait: {
+      display,
+      statusBar,
+      navigationBar: { edge: 'bottom', size: navigation },
+      cutout: cut({ top: cutout }),
+      keyboard: 300,
+    },
+    landscape: side('left'),
+    reverseLandscape: side('right'),
+  };
+}
+
+const PIXEL = { width: 412, height: 915 };
+/** A punch-hole camera, deeper than the status bar. */
+const PIXEL_GESTURE = held({ display: PIXEL, statusBar: 24, gestures: true, cutout: 32 });
+const THREE_BUTTONS = held({ display: PIXEL, statusBar: 24, gestures: false, cutout: 0 });
 
 /** The phones the tests hold. */
 export const SHAPES = {
+  /** Android 8.0, the oldest the app installs on; its WebView stops at 138, below the insets. */
+  android8: {
+    name: 'Android 8, three buttons',
+    api: 26,
+    webView: 138,
+    ...held({ display: { width: 360, height: 740 }, statusBar: 24, gestures: false, cutout: 0 }),
+  },
+  /** Android 10 with a notch and three buttons, a current WebView. */
+  android10: {
+    name: 'Android 10, three buttons, notch',
+    api: 29,
+    webView: 158,
+    ...held({ display: { width: 393, height: 851 }, statusBar: 28, gestures: false, cutout: 28 }),
+  },
+  /** Android 13 with gestures and a punch-hole. */
+  android13: { name: 'Android 13, gestures, punch-hole', api: 33, webView: 158, ...PIXEL_GESTURE },
+  /** Android 14: the last without edge to edge enforced. */
+  android14: { name: 'Android 14, three buttons', api: 34, webView: 158, ...THREE_BUTTONS },
+  /** Android 15 with a WebView too old for the insets: SystemBars pads the window instead. */
+  oldWebView: { name: 'Android 15, WebView 139, gestures', api: 35, webView: 139, ...PIXEL_GESTURE },
   /** Android 16, current WebView, gesture navigation, a punch-hole camera. */
   gesture: { name: 'Android 16, gestures, punch-hole', api: 36, webView: 158, ...PIXEL_GESTURE },
   /** Android 16, current WebView, three-button navigation. */
   threeButtons: { name: 'Android 16, three buttons', api: 36, webView: 158, ...THREE_BUTTONS },
-  /** Android 14: the ad plugin adds no inset of its own. */
-  android14: { name: 'Android 14, three buttons', api: 34, webView: 158, ...THREE_BUTTONS },
-  /** Android 15 with a WebView too old for the insets: SystemBars pads the window instead. */
-  oldWebView: { name: 'Android 15, WebView 139, gestures', api: 35, webView: 139, ...PIXEL_GESTURE },
+  /** Android 17, current WebView, three-button navigation. */
+  android17: { name: 'Android 17, three buttons', api: 37, webView: 158, ...THREE_BUTTONS },
 } satisfies Record<string, PhoneShape>;
 
 /** A phone whose bars are hidden: the whole display is the page's. */
@@ -116,12 +152,14 @@ export function barePhone(display: Size): PhoneShape {
     cutout: NO_INSETS,
     keyboard: 0,
   });
+  const turned = orientation({ width: display.height, height: display.width });
   return {
     name: `${display.width}×${display.height} without bars`,
     api: 36,
     webView: 158,
     portrait: orientation(display),
-    landscape: orientation({ width: display.height, height: display.width }),
+    landscape: turned,
+    reverseLandscape: turned,
   };
 }
 
@@ -151,7 +189,7 @@ export interface Box {
 /** The ad plugin's banner layout in the CoordinatorLayout: gravity bottom, wrap-content size. */
 export interface BannerLayout {
   margins: Insets;
-  /** The AdView's size in dp as it measures now; width -1 for full width. */
+  /** The AdView's size in dp as it measures now; width -1 for the layout's whole width. */
   measure(): Size;
   listener?: WindowInsetsListener;
 }
@@ -174,10 +212,12 @@ export interface WindowSurface {
 }
 
 export class PhoneWindow {
-  orientation: 'portrait' | 'landscape' = 'portrait';
+  orientation: Held = 'portrait';
   keyboardUp = false;
   decorPadding: Insets = NO_INSETS;
   banner: BannerLayout | undefined;
+  /** What the ad SDK logged about showing the banner. */
+  readonly adLog: string[] = [];
   /** The listener on the decor view; a view keeps one. */
   private decorListener: WindowInsetsListener | undefined;
   private pending: Promise<void> = Promise.resolve();
@@ -194,55 +234,118 @@ export class PhoneWindow {
     return this.shape[this.orientation];
   }
 
+  /**
+   * Whether the window is laid out under the bars: EdgeToEdge.enable in MainActivity, or the system
+   * from Android 15 for an app that targets it (the Android check refuses the opt-out).
+   */
+  get edgeToEdge(): boolean {
+    return this.activity.edgeToEdge || this.shape.api >= 35;
+  }
+
+  /**
+   * The navigation buttons' colour. Light bars (dark buttons) are asked for by EdgeToEdge's light
+   * style and SystemBars' setStyle("LIGHT") alike (setAppearanceLightNavigationBars), which Android
+   * draws from 8.0 (API 26); Android 7 draws white buttons whatever is asked. Behind them lies the
+   * page or the window background, both light: EdgeToEdge's own scrim is drawn by the decor view's
+   * onApplyWindowInsets, which SystemBars' listener replaces.
+   */
+  navigationButtons(): 'dark' | 'white' {
+    return this.shape.api >= 26 ? 'dark' : 'white';
+  }
+
+  /** The window's frame on the display: the whole display edge to edge, else between the bars. */
+  frame(): Box {
+    const { width, height } = this.now.display;
+    if (this.edgeToEdge) return { x: 0, y: 0, width, height };
+    const bars = this.barInsets();
+    return {
+      x: bars.left,
+      y: bars.top,
+      width: width - bars.left - bars.right,
+      height: height - bars.top - bars.bottom,
+    };
+  }
+
+  /** The bars and cut-out along each side of the display. */
+  private barInsets(): Insets {
+    const o = this.now;
+    const nav = (edge: Orientation['navigationBar']['edge']) =>
+      o.navigationBar.edge === edge ? o.navigationBar.size : 0;
+    return {
+      top: Math.max(o.statusBar, o.cutout.top),
+      right: Math.max(nav('right'), o.cutout.right),
+      bottom: Math.max(nav('bottom'), o.cutout.bottom),
+      left: Math.max(nav('left'), o.cutout.left),
+    };
+  }
+
   /** View.setOnApplyWindowInsetsListener on the decor view: it replaces the one before. */
   setDecorListener(listener: WindowInsetsListener | undefined): void {
     this.decorListener = listener;
   }
 
-  /** The window's insets as the system hands them to the decor view. */
+  /** The window's insets as the system hands them to the decor view: what overlaps its frame. */
   rawInsets(): WindowInsets {
-    const o = this.now;
-    const nav = (edge: Orientation['navigationBar']['edge']) =>
-      o.navigationBar.edge === edge ? o.navigationBar.size : 0;
-    return {
-      systemBarsAndCutout: {
-        top: Math.max(o.statusBar, o.cutout.top),
-        right: Math.max(nav('right'), o.cutout.right),
-        bottom: Math.max(nav('bottom'), o.cutout.bottom),
-        left: Math.max(nav('left'), o.cutout.left),
-      },
-      ime: this.keyboardUp ? o.keyboard : 0,
-      imeVisible: this.keyboardUp,
-    };
+    const bars = this.barInsets();
+    const keyboard = this.keyboardUp ? this.now.keyboard : 0;
+    if (!this.edgeToEdge)
+      return {
+        systemBarsAndCutout: NO_INSETS,
+        ime: Math.max(0, keyboard - bars.bottom),
+        imeVisible: this.keyboardUp,
+      };
+    return { systemBarsAndCutout: bars, ime: keyboard, imeVisible: this.keyboardUp };
   }
 
   /**
    * The display as the ad SDK measures it (Resources' DisplayMetrics): the whole display for an
-   * app that targets Android 15+ on Android 15+, else without the navigation bar.
+   * app that targets Android 15+ on Android 15+; below, the app's bounds, which leave out the
+   * navigation bar and the cut-out (the status bar stays in).
    */
   sdkDisplay(): Size {
-    const { display, navigationBar } = this.now;
+    const { display, navigationBar, cutout } = this.now;
     if (this.shape.api >= 35) return display;
-    return navigationBar.edge === 'bottom'
-      ? { width: display.width, height: display.height - navigationBar.size }
-      : { width: display.width - navigationBar.size, height: display.height };
+    const nav = (edge: Orientation['navigationBar']['edge']) =>
+      navigationBar.edge === edge ? navigationBar.size : 0;
+    return {
+      width: display.width - Math.max(nav('left'), cutout.left) - Math.max(nav('right'), cutout.right),
+      height: display.height - cutout.top - Math.max(nav('bottom'), cutout.bottom),
+    };
   }
 
   /** ViewGroup.addView of the banner layout into the CoordinatorLayout. */
   async addBanner(layout: BannerLayout): Promise<void> {
-    this.banner = layout;
     if (this.activity.keepsBannerOverStrip) {
-      // MainActivity.keepBannerOverStrip's OnHierarchyChangeListener.
+      // MainActivity.keepBannerOverStrip's OnHierarchyChangeListener: the plugin's own margins,
+      // plus the bottom inset the WebView is given, plus the sides that keep the banner as wide
+      // as the SDK's display.
+      const plugin = { ...layout.margins };
       layout.listener = (insets) => {
-        const webViewTakesInsets = this.shape.api >= 26 && this.shape.webView >= 140;
+        const webViewTakesInsets = this.shape.webView >= 140;
+        const bars = insets.systemBarsAndCutout;
+        const pad = this.decorPadding;
+        const [left, right] =
+          this.shape.api >= 35
+            ? webViewTakesInsets
+              ? [0, 0]
+              : [-pad.left, -pad.right]
+            : webViewTakesInsets
+              ? [bars.left, bars.right]
+              : [0, 0];
         layout.margins = {
-          ...layout.margins,
-          bottom: webViewTakesInsets ? insets.systemBarsAndCutout.bottom : 0,
+          top: plugin.top,
+          left: plugin.left + left,
+          right: plugin.right + right,
+          bottom: plugin.bottom + (webViewTakesInsets ? bars.bottom : 0),
         };
         return insets;
       };
+      // A view added to a window gets its insets in the first traversal, before it is measured.
+      if (this.childInsets) layout.listener(this.childInsets);
+      this.banner = layout;
       await this.requestApplyInsets();
     } else {
+      this.banner = layout;
       await this.draw();
     }
   }
@@ -252,7 +355,7 @@ export class PhoneWindow {
     await this.draw();
   }
 
-  async rotate(to: 'portrait' | 'landscape'): Promise<void> {
+  async rotate(to: Held): Promise<void> {
     this.orientation = to;
     await this.requestApplyInsets();
   }
@@ -291,9 +394,10 @@ export class PhoneWindow {
   private async draw(): Promise<void> {
     const o = this.now;
     const pad = this.decorPadding;
+    const frame = this.frame();
     const page: Size = {
-      width: o.display.width - pad.left - pad.right,
-      height: o.display.height - pad.top - pad.bottom,
+      width: frame.width - pad.left - pad.right,
+      height: frame.height - pad.top - pad.bottom,
     };
     await this.surface.resize(page, o.display);
     const passed = this.childInsets?.systemBarsAndCutout ?? NO_INSETS;
@@ -307,8 +411,8 @@ export class PhoneWindow {
 
     // From display to page coordinates.
     const box = (x: number, y: number, width: number, height: number): Box => ({
-      x: x - pad.left,
-      y: y - pad.top,
+      x: x - frame.x - pad.left,
+      y: y - frame.y - pad.top,
       width,
       height,
     });
@@ -330,11 +434,18 @@ export class PhoneWindow {
 
     const layout = this.banner;
     const size = layout?.measure();
-    const banner = layout &&
-      size && {
+    // The CoordinatorLayout is the page's box; the banner's layout sits at its left margin.
+    const room = layout ? page.width - layout.margins.left - layout.margins.right : 0;
+    let banner: Box | undefined;
+    if (layout && size && size.width > room) {
+      // The SDK's own refusal: the ad's width does not fit in the view, so nothing shows.
+      const note = `Not enough space to show ad. Needs ${size.width}x${size.height} dp, but only has ${room}x${size.height} dp.`;
+      if (this.adLog.at(-1) !== note) this.adLog.push(note);
+    } else if (layout && size)
+      banner = {
         x: layout.margins.left,
         y: page.height - layout.margins.bottom - size.height,
-        width: size.width < 0 ? page.width - layout.margins.left - layout.margins.right : size.width,
+        width: size.width < 0 ? room : size.width,
         height: size.height,
       };
     await this.surface.draw({ system, banner });
@@ -344,17 +455,17 @@ export class PhoneWindow {
   systemViews(): { bars: Box[]; keyboard: Box | undefined } {
     const o = this.now;
     const pad = this.decorPadding;
+    const frame = this.frame();
     const { width: w, height: h } = o.display;
-    const keyboard = this.keyboardUp
-      ? { x: -pad.left, y: h - o.keyboard - pad.top, width: w, height: o.keyboard }
-      : undefined;
-    const raw = this.rawInsets().systemBarsAndCutout;
+    const [x, y] = [-frame.x - pad.left, -frame.y - pad.top];
+    const keyboard = this.keyboardUp ? { x, y: y + h - o.keyboard, width: w, height: o.keyboard } : undefined;
+    const raw = this.barInsets();
     // The insets' own rectangles: each side's band, which nothing of the app's may enter.
     const bars = [
-      { x: -pad.left, y: -pad.top, width: w, height: raw.top },
-      { x: -pad.left, y: h - raw.bottom - pad.top, width: w, height: raw.bottom },
-      { x: -pad.left, y: -pad.top, width: raw.left, height: h },
-      { x: w - raw.right - pad.left, y: -pad.top, width: raw.right, height: h },
+      { x, y, width: w, height: raw.top },
+      { x, y: y + h - raw.bottom, width: w, height: raw.bottom },
+      { x, y, width: raw.left, height: h },
+      { x: x + w - raw.right, y, width: raw.right, height: h },
     ].filter((b) => b.width > 0 && b.height > 0);
     return { bars, keyboard };
   }

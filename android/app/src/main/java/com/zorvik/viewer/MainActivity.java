@@ -12,12 +12,14 @@ import android.view.ViewGroup;
 import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
 import androidx.activity.SystemBarStyle;
+import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 import java.util.Locale;
 
 /**
+ * The one activity: edge to edge with light bars, the ad banner kept on the page's strip, and
  * English (United States) whatever the phone's language: the WebView takes navigator.language from
  * the default locale when it is made, the system's own texts in it (the text-selection menu) from
  * the activity's configuration, and Capacitor's native HTTP its Accept-Language from the default
@@ -25,8 +27,10 @@ import java.util.Locale;
  */
 public class MainActivity extends BridgeActivity {
 
-    // EdgeToEdge's own scrims for the navigation bar where the system has no contrast of its own
-    // (Android 8 and 9: light; Android 7, which cannot draw dark buttons: dark).
+    // EdgeToEdge's navigation-bar scrims (light for Android 8 and 9; dark only below 8, which the
+    // app does not install on). EdgeToEdge draws them through the decor view's own
+    // onApplyWindowInsets, which SystemBars' insets listener replaces, so neither shows: the dark
+    // buttons lie over the window background or the page, both light.
     private static final int LIGHT_SCRIM = Color.argb(0xe6, 0xff, 0xff, 0xff);
     private static final int DARK_SCRIM = Color.argb(0x80, 0x1b, 0x1b, 0x1b);
     // SystemBars hands the WebView the insets from this version on; below, it pads the window.
@@ -36,7 +40,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Edge to edge on every version, as Android 15 and later enforce it: one layout, with the
         // page keeping clear of the insets. Light bars (dark icons) whatever the phone's dark
-        // setting, since the app is light only.
+        // setting, since the app is light only; SystemBars' style "LIGHT" asks for the same.
         EdgeToEdge.enable(
             this,
             SystemBarStyle.light(Color.TRANSPARENT, Color.TRANSPARENT),
@@ -47,28 +51,39 @@ public class MainActivity extends BridgeActivity {
     }
 
     /**
-     * The ad plugin adds its banner's layout beside the WebView and, from Android 15 only, puts a
-     * listener on the window that adds the whole bottom inset (the keyboard's too) to the banner's
-     * margin, replacing the SystemBars plugin's listener. Here the banner's own listener, which runs
-     * after the window's, sets that margin to the bottom inset that the WebView is given, where the
-     * page keeps its strip: on every version, and whichever listener the window has.
+     * The ad plugin adds its banner's layout beside the WebView, at the bottom, with its own
+     * margins (the "margin" option). Here the banner's own insets listener, which runs after the
+     * window's (SystemBars'), adds to those margins:
+     * - at the bottom, the inset that the WebView is given, above which the page keeps its strip
+     *   (none where SystemBars pads the window instead);
+     * - at the sides, what keeps the banner's view as wide as the SDK measures the display, as a
+     *   smart banner in a narrower view does not show: below Android 15 that display leaves out
+     *   a side bar or cut-out, so the banner lies between them; from 15 it is the whole display,
+     *   so the banner spans it, under a side bar, and where SystemBars pads the window the
+     *   margins reach back over the padding.
      */
     private void keepBannerOverStrip() {
         if (bridge == null || bridge.getWebView() == null) return;
         final View webView = bridge.getWebView();
+        final View decor = getWindow().getDecorView();
         ((ViewGroup) webView.getParent()).setOnHierarchyChangeListener(
             new ViewGroup.OnHierarchyChangeListener() {
                 @Override
                 public void onChildViewAdded(View parent, View child) {
-                    if (child == webView) return;
+                    if (child == webView || !(child.getLayoutParams() instanceof ViewGroup.MarginLayoutParams)) return;
+                    ViewGroup.MarginLayoutParams own = (ViewGroup.MarginLayoutParams) child.getLayoutParams();
+                    final int left = own.leftMargin;
+                    final int right = own.rightMargin;
+                    final int bottom = own.bottomMargin;
                     ViewCompat.setOnApplyWindowInsetsListener(child, (view, insets) -> {
-                        if (view.getLayoutParams() instanceof ViewGroup.MarginLayoutParams) {
-                            ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
-                            margins.bottomMargin = webViewTakesInsets()
-                                ? insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()).bottom
-                                : 0;
-                            view.setLayoutParams(margins);
-                        }
+                        ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
+                        Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+                        boolean passed = webViewTakesInsets();
+                        boolean wholeDisplay = Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM;
+                        margins.bottomMargin = bottom + (passed ? bars.bottom : 0);
+                        margins.leftMargin = left + (passed ? (wholeDisplay ? 0 : bars.left) : (wholeDisplay ? -decor.getPaddingLeft() : 0));
+                        margins.rightMargin = right + (passed ? (wholeDisplay ? 0 : bars.right) : (wholeDisplay ? -decor.getPaddingRight() : 0));
+                        view.setLayoutParams(margins);
                         return insets;
                     });
                     ViewCompat.requestApplyInsets(child);
@@ -82,7 +97,6 @@ public class MainActivity extends BridgeActivity {
 
     /** Whether SystemBars passes the insets to the WebView (the page has viewport-fit=cover). */
     private static boolean webViewTakesInsets() {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
         PackageInfo info = WebView.getCurrentWebViewPackage();
         if (info == null || info.versionName == null) return false;
         try {
