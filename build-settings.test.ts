@@ -4,6 +4,7 @@ import { DEFAULT_SETTINGS, readBuildSettings, SettingsError } from './build-sett
 
 const TEST = '3940256099942544';
 const REAL = '1234567890123456';
+const DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
 
 describe('build settings', () => {
   it('takes the defaults when nothing is set: the demo catalogue and the test ads', () => {
@@ -57,6 +58,9 @@ describe('build settings', () => {
     ['ADMOB_APP_ID', `ca-app-pub-${TEST}~33475117`, 'it reads ca-app-pub-<16 digits>~<10 digits>'],
     ['ADMOB_BANNER_UNIT_ID', `ca-app-pub-${TEST}~3347511713`, 'is an application id, not an ad unit id'],
     ['ADMOB_BANNER_UNIT_ID', 'banner', 'ADMOB_BANNER_UNIT_ID="banner" is not an ad unit id'],
+    ['ADMOB_CONSENT_DEBUG_GEOGRAPHY', 'eea', 'it reads EEA, US, OTHER or nothing'],
+    ['ADMOB_CONSENT_TEST_DEVICES', `${DEVICE}, ${DEVICE}`, 'is not a list of test devices'],
+    ['ADMOB_CONSENT_TEST_DEVICES', DEVICE.toLowerCase(), '(32 hexadecimal digits)'],
   ])('refuses %s=%j', (name, value, message) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readBuildSettings({ [name]: value })).toThrow(message);
@@ -74,5 +78,29 @@ describe('build settings', () => {
   ])('refuses the app id %s with the banner unit %s', (appId, unitId, message) => {
     const env = { ADMOB_APP_ID: appId, ADMOB_BANNER_UNIT_ID: unitId };
     expect(() => readBuildSettings(env)).toThrow(message);
+  });
+
+  describe('the consent debug settings', () => {
+    const debug = {
+      ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+      ADMOB_CONSENT_TEST_DEVICES: `${DEVICE},${'0'.repeat(32)}`,
+    };
+
+    it('are taken by a build with the test ads', () => {
+      expect(readBuildSettings(debug)).toMatchObject(debug);
+    });
+
+    it.each(Object.keys(debug))('refuses %s in a release build, naming it', (name) => {
+      const release = {
+        ADMOB_APP_ID: `ca-app-pub-${REAL}~1111111111`,
+        ADMOB_BANNER_UNIT_ID: `ca-app-pub-${REAL}/2222222222`,
+        [name]: debug[name as keyof typeof debug],
+      };
+      expect(() => readBuildSettings(release)).toThrow(
+        new RegExp(
+          `^${name}=".+" is for test builds only: a release build \\(your own ADMOB_APP_ID\\) must leave it out$`,
+        ),
+      );
+    });
   });
 });

@@ -1,4 +1,4 @@
-// The four build-time settings, from the environment or their defaults, checked before anything is
+// The build-time settings, from the environment or their defaults, checked before anything is
 // built: a malformed one fails the build with one line rather than an app that quietly finds
 // nothing. An empty catalogue address means "the origin that serves the app", which is the demo
 // server in `npm start` and in the end-to-end tests.
@@ -8,6 +8,8 @@ export const SETTING_NAMES = [
   'FILM_DATABASE_BASE_URL',
   'ADMOB_APP_ID',
   'ADMOB_BANNER_UNIT_ID',
+  'ADMOB_CONSENT_DEBUG_GEOGRAPHY',
+  'ADMOB_CONSENT_TEST_DEVICES',
 ] as const;
 export type SettingName = (typeof SETTING_NAMES)[number];
 export type BuildSettings = Record<SettingName, string>;
@@ -20,7 +22,12 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   FILM_DATABASE_BASE_URL: 'https://www.imdb.com',
   ADMOB_APP_ID: `ca-app-pub-${TEST_PUBLISHER}~3347511713`,
   ADMOB_BANNER_UNIT_ID: `ca-app-pub-${TEST_PUBLISHER}/9214589741`,
+  ADMOB_CONSENT_DEBUG_GEOGRAPHY: '',
+  ADMOB_CONSENT_TEST_DEVICES: '',
 };
+
+/** The consent SDK's debug geographies that a test build may ask for (the plugin's enum names). */
+export const DEBUG_GEOGRAPHIES = ['EEA', 'US', 'OTHER'] as const;
 
 /** What a build was made with, as `dist/build-settings.json` records it for the checks after it. */
 export interface BuiltSettings {
@@ -28,6 +35,10 @@ export interface BuiltSettings {
   filmDatabaseBaseUrl: string;
   admobAppId: string;
   admobBannerUnitId: string;
+  /** Empty, or one of DEBUG_GEOGRAPHIES. */
+  consentDebugGeography: string;
+  /** The consent SDK's hashed test device ids, comma-separated; empty for none. */
+  consentTestDevices: string;
 }
 
 export const builtSettings = (settings: BuildSettings): BuiltSettings => ({
@@ -35,6 +46,8 @@ export const builtSettings = (settings: BuildSettings): BuiltSettings => ({
   filmDatabaseBaseUrl: settings.FILM_DATABASE_BASE_URL,
   admobAppId: settings.ADMOB_APP_ID,
   admobBannerUnitId: settings.ADMOB_BANNER_UNIT_ID,
+  consentDebugGeography: settings.ADMOB_CONSENT_DEBUG_GEOGRAPHY,
+  consentTestDevices: settings.ADMOB_CONSENT_TEST_DEVICES,
 });
 
 /** A setting that cannot work; the message is one line: the variable, its value, the rule. */
@@ -73,6 +86,7 @@ export function addressProblem(value: string): string | undefined {
   return fault && `${fault.rule}: write it as ${fault.meant ?? 'https://host'}`;
 }
 
+const HASHED_DEVICE_ID = /^[0-9A-F]{32}$/;
 const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
 const UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
 
@@ -141,6 +155,30 @@ export function settingsProblems(settings: BuildSettings): string[] {
   );
   const pair = adPairProblem(settings.ADMOB_APP_ID, settings.ADMOB_BANNER_UNIT_ID);
   if (pair) problems.push(pair);
+  say(
+    'ADMOB_CONSENT_DEBUG_GEOGRAPHY',
+    settings.ADMOB_CONSENT_DEBUG_GEOGRAPHY === '' ||
+      (DEBUG_GEOGRAPHIES as readonly string[]).includes(settings.ADMOB_CONSENT_DEBUG_GEOGRAPHY)
+      ? undefined
+      : `is not a debug geography: it reads ${DEBUG_GEOGRAPHIES.join(', ')} or nothing`,
+  );
+  say(
+    'ADMOB_CONSENT_TEST_DEVICES',
+    settings.ADMOB_CONSENT_TEST_DEVICES === '' ||
+      settings.ADMOB_CONSENT_TEST_DEVICES.split(',').every((id) => HASHED_DEVICE_ID.test(id))
+      ? undefined
+      : 'is not a list of test devices: the hashed ids that the consent SDK logs (32 hexadecimal digits), separated by commas',
+  );
+  // A phone that a release reaches must see the consent form its region calls for, not a test one.
+  const release = publisherOf(settings.ADMOB_APP_ID, APP_ID);
+  if (release !== undefined && release !== TEST_PUBLISHER)
+    for (const name of ['ADMOB_CONSENT_DEBUG_GEOGRAPHY', 'ADMOB_CONSENT_TEST_DEVICES'] as const)
+      say(
+        name,
+        settings[name] === ''
+          ? undefined
+          : 'is for test builds only: a release build (your own ADMOB_APP_ID) must leave it out',
+      );
   return problems;
 }
 

@@ -2,6 +2,7 @@
 // with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
 // Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
+// With --android, the Android bundle's start-up on the harness's phone instead (bench/android.ts).
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import type { CDPSession, Page, Response } from 'playwright-core';
 import { DIST_DIR, scriptsNamedBy, startApp, type Point } from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
 import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
+import { benchAndroid } from './android';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -501,18 +503,26 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
 }
 
 const args = process.argv.slice(2);
-const usage = 'usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg]';
+const usage =
+  'usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg] [--android]';
 let runs = 3;
 let build = true;
+let android = false;
 let images: 'jpeg' | 'svg' = 'jpeg';
 let other: string | undefined;
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--runs') runs = runsFrom(args[++i]);
   else if (args[i] === '--no-build') build = false;
+  else if (args[i] === '--android') android = true;
   else if (args[i] === '--images' && (args[i + 1] === 'svg' || args[i + 1] === 'jpeg'))
     images = args[++i] as 'svg';
   else if (args[i]!.startsWith('-') || other) stop(usage);
   else other = resolve(args[i]!);
+}
+
+if (android) {
+  await benchAndroid(other, runs, build);
+  process.exit(0);
 }
 
 // Every folder is checked before anything is measured; dist/ again once it is built.

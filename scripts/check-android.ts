@@ -345,6 +345,8 @@ export function adIdsProblem(settings: Partial<BuiltSettings>): string[] {
     ...DEFAULT_SETTINGS,
     ADMOB_APP_ID: admobAppId,
     ADMOB_BANNER_UNIT_ID: admobBannerUnitId,
+    ADMOB_CONSENT_DEBUG_GEOGRAPHY: settings.consentDebugGeography ?? '',
+    ADMOB_CONSENT_TEST_DEVICES: settings.consentTestDevices ?? '',
   }).map((problem) => `the web build's ${problem}`);
 }
 

@@ -70,6 +70,17 @@ it.each([
     false,
     /ADMOB_APP_ID=".*" is the public test id and ADMOB_BANNER_UNIT_ID=".*" a real one/,
   ],
+  // A release synced with a consent debug setting would show phones a region not their own.
+  [
+    {
+      catalogueBaseUrl: 'https://host',
+      admobAppId: 'ca-app-pub-1234567890123456~1111111111',
+      admobBannerUnitId: REAL_UNIT,
+      consentDebugGeography: 'EEA',
+    },
+    false,
+    /ADMOB_CONSENT_DEBUG_GEOGRAPHY="EEA" is for test builds only/,
+  ],
   [
     'a build that records no ad ids',
     { catalogueBaseUrl: 'https://host', admobAppId: undefined },

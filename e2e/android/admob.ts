@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { NativePlugin, packageFile, type JsonObject, type PluginCall } from './bridge';
 import { withoutJavaComments, type BannerLayout, type Size, type WindowInsetsListener } from './window';
+import { adConsentMethods, UmpModel, type StartStep } from './adConsent';
 
 // The AdMob plugin's banner, after @capacitor-community/admob's AdMob.java (initialize and the
 // request configuration), banner/BannerExecutor.java (showBanner: the view, its size and margins,
 // and the decor view's insets listener where the installed file still sets one; createNewAdView:
 // the view added to the bridge's layout, and the events),
-// banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults). The SDK
-// itself is played here: a load fills at once, or fails when the test says so.
+// banner/BannerAdSizeEnum.kt and models/AdOptions.java (the options and their defaults), and
+// consent/AdConsentExecutor.java (adConsent.ts). The SDK itself is played here: a load fills at
+// once, or fails when the test says so.
 
 const ADMOB = 'android/src/main/java/com/getcapacitor/community/admob';
 export const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
@@ -90,7 +92,19 @@ export class AdMobStandIn extends NativePlugin {
   private adView: { adId: string; adSize: string } | undefined;
   private readonly decorListenerFrom = bannerExecutorSettings().decorListenerFrom;
 
+  /** The start's consent and ad steps, in order, and when each came (Date.now()). */
+  readonly startUp: StartStep[] = [];
+  readonly startUpAt: number[] = [];
+  /** The consent SDK; a test scripts it with `ump.load` before the app starts. */
+  readonly ump = new UmpModel({}, (step) => this.step(step));
+
+  private step(step: StartStep): void {
+    this.startUp.push(step);
+    this.startUpAt.push(Date.now());
+  }
+
   protected readonly methods = {
+    ...adConsentMethods(this.ump),
     initialize: (call: PluginCall) => {
       const testing = call.options.initializeForTesting === true;
       const child = call.options.tagForChildDirectedTreatment;
@@ -100,6 +114,7 @@ export class AdMobStandIn extends NativePlugin {
         tagForChildDirectedTreatment: child === undefined ? 'unspecified' : child === true,
       };
       this.initializations++;
+      this.step('SDK start');
       call.resolve();
     },
     showBanner: (call: PluginCall) => this.showBanner(call),
@@ -121,6 +136,7 @@ export class AdMobStandIn extends NativePlugin {
     if (this.adView) {
       // updateExistingAdView: a new request on the same view, and the call is never answered.
       this.adRequests.push({ ...this.adView });
+      this.step('ad request');
       return;
     }
 
@@ -169,6 +185,7 @@ export class AdMobStandIn extends NativePlugin {
     this.layout = layout;
     await this.window.addBanner(layout);
     this.adRequests.push({ adId, adSize });
+    this.step('ad request');
     if (this.outcome === 'fill') {
       // BannerAdSizeInfo(mAdView): the AdView's AdSize as it was set, in dp. A smart banner's is
       // FULL_WIDTH (-1) by AUTO_HEIGHT (-2); the adaptive size was worked out when it was made.

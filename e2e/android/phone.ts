@@ -6,6 +6,7 @@ import capacitorConfig from '../../capacitor.config';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
 import { consoleLines, launchChromium, PHONE_VIEWPORT, unexpected, type StartAppOptions } from '../harness';
 import { AdMobStandIn } from './admob';
+import type { UmpScript } from './adConsent';
 import { AppStandIn } from './app';
 import { AppLauncherStandIn, manifestQueries } from './appLauncher';
 import {
@@ -53,6 +54,14 @@ export interface PhoneOptions {
   script?: ScriptedAnswer[];
   /** Errors and warnings that the test expects on the page's console. */
   expectConsole?: StartAppOptions['expectConsole'];
+  /** What the consent SDK reports; default: a region that needs no consent. */
+  ump?: UmpScript;
+  /** The WebView's storage as an earlier start of the app left it. */
+  storage?: Record<string, string>;
+  /** The bundle to serve; default the one that e2e/android/build.ts makes. */
+  webDir?: string;
+  /** Runs before the app's page is opened, e.g. to slow the CPU down. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface Phone {
@@ -157,7 +166,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     };
 
     const http = new LocalServer({
-      webDir: ANDROID_WEB_DIR,
+      webDir: options.webDir ?? ANDROID_WEB_DIR,
       network: (url) =>
         url.origin === CATALOGUE_ORIGIN ? new URL(url.pathname + url.search, server.url) : undefined,
       locale: { language: 'en', country: 'US' },
@@ -320,8 +329,17 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     await context.addInitScript(imeVisualViewport);
 
     if (options.script) server.control.script(options.script);
+    if (options.ump) admob.ump.load(options.ump);
+    if (options.storage)
+      await context.addInitScript((items) => {
+        // Only on the app's first page: what the app writes later must outlive a reload.
+        if (sessionStorage.getItem('phone.seeded')) return;
+        sessionStorage.setItem('phone.seeded', '1');
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, options.storage);
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
+    await options.beforeLoad?.(page);
     await page.goto(`${SERVER_URL}/`);
     // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
     systemBars.pageCommitVisible(

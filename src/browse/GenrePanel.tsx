@@ -7,6 +7,8 @@ export interface GenrePanelProps {
   selectedGenre: string;
   genreOptions: readonly string[];
   onGenreTap: (label: string) => void;
+  /** Where the ad network asks for it: opens its form for changing the consent choice. */
+  onPrivacySettings?: () => void;
 }
 
 function Header({ selectedGenre }: { selectedGenre: string }) {
@@ -22,8 +24,11 @@ function Header({ selectedGenre }: { selectedGenre: string }) {
   );
 }
 
-/** The side panel's content: the header, then one tile per genre label, in one scrolling list. */
-export function GenrePanel({ selectedGenre, genreOptions, onGenreTap }: GenrePanelProps) {
+/**
+ * The side panel's content: the header, then one tile per genre label, in one scrolling list, and
+ * after them, as a drawer's settings entry, "Privacy settings" when there is one.
+ */
+export function GenrePanel({ selectedGenre, genreOptions, onGenreTap, onPrivacySettings }: GenrePanelProps) {
   return (
     <nav aria-label="Genres" className={styles.list}>
       <Header selectedGenre={selectedGenre} />
@@ -43,6 +48,11 @@ export function GenrePanel({ selectedGenre, genreOptions, onGenreTap }: GenrePan
           </button>
         );
       })}
+      {onPrivacySettings && (
+        <button type="button" className={styles.settings} data-ripple onClick={onPrivacySettings}>
+          Privacy settings
+        </button>
+      )}
     </nav>
   );
 }
@@ -52,12 +62,15 @@ export function _buildActions(state: {
   readonly selectedGenre: string;
   readonly genreOptions: readonly string[];
   onGenreTap(genre: string): void;
+  readonly privacyOptionsRequired?: boolean;
+  openPrivacyOptions?(): void;
 }) {
   return (
     <GenrePanel
       selectedGenre={state.selectedGenre}
       genreOptions={state.genreOptions}
       onGenreTap={(genre) => state.onGenreTap(genre)}
+      onPrivacySettings={state.privacyOptionsRequired ? () => state.openPrivacyOptions?.() : undefined}
     />
   );
 }

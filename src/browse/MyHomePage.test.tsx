@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
-import { renderPage } from '../testing/standInPlatform';
+import { renderPage, StandInConsent } from '../testing/standInPlatform';
 import { MyHomePage } from './MyHomePage';
 import { GridRenderObserver } from './PosterGrid';
 import ink from '../shared/touchRipple.module.css';
@@ -76,5 +76,26 @@ describe('the poster grid', () => {
     expect(leaving()).toHaveLength(2);
     await flush();
     expect(renders).toBe(0);
+  });
+});
+
+describe('the privacy settings entry', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with privacy options required %s, shows %i entry after the genres', async (required, count) => {
+    const consent = new StandInConsent({ canRequestAds: true, privacyOptionsRequired: required });
+    renderPage(<MyHomePage title="Zorvik Viewer" openMovie={() => {}} />, { consent });
+    await flush();
+    const entries = screen.queryAllByRole('button', { name: 'Privacy settings', hidden: true });
+    expect(entries).toHaveLength(count);
+    if (!required) return;
+    const tiles = screen.getAllByRole('button', { pressed: false, hidden: true });
+    // Below every genre, so it moves none of them.
+    expect(
+      tiles.at(-1)!.compareDocumentPosition(entries[0]!) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    fireEvent.click(entries[0]!);
+    expect(consent.privacyOptionsShown).toBe(1);
   });
 });

@@ -44,7 +44,7 @@ export function MyHomePage({ openMovie }: Props) {
 
   const refresh = useCallback(() => state._generateData(), [state]);
   const search = useCallback((text: string) => state._performSearch(text), [state]);
-  const { selectedGenre } = state;
+  const { selectedGenre, privacyOptionsRequired } = state;
   // The page built ahead of time shows the list that the state starts with: none. A list that
   // arrived while the script was loading is shown after the take-over by a render of its own, at
   // default priority, and not in the take-over's frame: a touch made meanwhile is answered first.
@@ -124,9 +124,16 @@ export function MyHomePage({ openMovie }: Props) {
     [state, backToGenresButton],
   );
   const panelLayer = useMemo(
-    // eslint-disable-next-line react-hooks/refs -- the refs behind pickGenre are read on a tap, not here
-    () => _buildActions({ selectedGenre, genreOptions: state.genreOptions, onGenreTap: pickGenre }),
-    [state, selectedGenre, pickGenre],
+    () =>
+      // eslint-disable-next-line react-hooks/refs -- the refs behind pickGenre are read on a tap, not here
+      _buildActions({
+        selectedGenre,
+        genreOptions: state.genreOptions,
+        onGenreTap: pickGenre,
+        privacyOptionsRequired,
+        openPrivacyOptions: () => void state.openPrivacyOptions(),
+      }),
+    [state, selectedGenre, pickGenre, privacyOptionsRequired],
   );
 
   return (

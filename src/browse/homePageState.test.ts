@@ -1,14 +1,15 @@
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
 import { createWebAds, type AdsCall } from '../platform/ads';
+import { createWebConsent } from '../platform/consent';
 import { bannerStripHeight } from '../shared/bannerStrip';
-import { STAND_IN_SETTINGS } from '../testing/standInPlatform';
+import { STAND_IN_SETTINGS, StandInConsent } from '../testing/standInPlatform';
 import { _MyHomePageState } from './homePageState';
 
 const BASE = STAND_IN_SETTINGS.catalogueBaseUrl;
 const LIST = `${BASE}/api/v2/list_movies.json?limit=50&sort_by=date_added`;
 
-const world = { settings: STAND_IN_SETTINGS, windowWidth: () => 412 };
+const world = { settings: STAND_IN_SETTINGS, consent: createWebConsent(), windowWidth: () => 412 };
 
 function setUp() {
   const http = new FakeHttp();
@@ -232,5 +233,48 @@ describe('the banner', () => {
     state.begin();
     await settle();
     expect(steps(adsLog).includes('show')).toBe(shown);
+  });
+});
+
+describe('the banner under the consent platform', () => {
+  const steps = (log: AdsCall[]) => log.map((call) => call.op);
+  const ALL = ['start', 'createBanner', 'load', 'show'];
+
+  it.each([
+    // name                                    before  canRequestAds  while the update is out  after it
+    ['allowed before: does not wait', true, true, ALL, ALL],
+    ['allowed before, refused now: one banner', true, false, ALL, ALL],
+    ['first start, allowed by the answer', false, true, [], ALL],
+    ['first start, not allowed (no network, form error)', false, false, [], []],
+  ] as const)('%s', async (_name, before, canRequestAds, whileOut, after) => {
+    const adsLog: AdsCall[] = [];
+    const consent = new StandInConsent({ canRequestAds, privacyOptionsRequired: false }, before, true);
+    const state = new _MyHomePageState({
+      http: new FakeHttp(),
+      ads: createWebAds(bannerStripHeight, adsLog),
+      ...world,
+      consent,
+    });
+    state.begin();
+    await settle();
+    expect(steps(adsLog)).toEqual(whileOut);
+    consent.answer();
+    await settle();
+    expect(steps(adsLog)).toEqual(after);
+  });
+
+  it('tells the screen when the privacy options are required', async () => {
+    const consent = new StandInConsent({ canRequestAds: true, privacyOptionsRequired: true }, false, true);
+    const state = new _MyHomePageState({
+      http: new FakeHttp(),
+      ads: createWebAds(bannerStripHeight, []),
+      ...world,
+      consent,
+    });
+    state.begin();
+    expect(state.privacyOptionsRequired).toBe(false);
+    consent.answer();
+    await settle();
+    expect(state.privacyOptionsRequired).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { parseMovies } from '../catalogue/parse';
 import type { Movie } from '../catalogue/movie';
 import type { HttpClient } from '../platform/http';
 import type { Ads, Banner } from '../platform/ads';
+import type { Consent } from '../platform/consent';
 import type { Settings } from '../platform/settings';
 import type { Platform } from '../platform/platform';
 import { PanelController } from './panelController';
@@ -17,14 +18,15 @@ import { dragAllowed, dragEnd, dragUpdate } from './panelDrag';
 export interface HomePageDeps {
   readonly http: HttpClient;
   readonly ads: Ads;
+  readonly consent: Consent;
   readonly settings: Settings;
   /** The window's width in CSS pixels, read when a drag ends. */
   readonly windowWidth: () => number;
 }
 
 /** The browse state over the platform's layers, as the browse screen makes it. */
-export function createHomePageState({ http, ads, settings }: Platform): _MyHomePageState {
-  return new _MyHomePageState({ http, ads, settings, windowWidth: () => window.innerWidth });
+export function createHomePageState({ http, ads, consent, settings }: Platform): _MyHomePageState {
+  return new _MyHomePageState({ http, ads, consent, settings, windowWidth: () => window.innerWidth });
 }
 
 const BANNER_KEYWORDS = ['movies', 'torrents', 'download', 'animation', 'cgi', 'videos'] as const;
@@ -42,6 +44,8 @@ export class _MyHomePageState extends StateObject {
   /** The search field's editable text; only a submit copies it into `searchQuery`. */
   readonly searchController: Observable<string>;
   banner: Banner | undefined;
+  /** The ad network asks for a way back to the user's consent choice ("Privacy settings"). */
+  readonly privacyOptionsRequired: boolean;
   readonly panelController!: PanelController;
   readonly panelWidth: number;
   isDragAllowed: boolean;
@@ -64,6 +68,7 @@ export class _MyHomePageState extends StateObject {
     this.isDragAllowed = true;
     this.openGestureEdge = 100.0;
     this.closeGestureEdge = 30.0;
+    this.privacyOptionsRequired = false;
     this.selectedGenre = this.genreOptions[0]!;
     void this._generateData();
   }
@@ -71,6 +76,22 @@ export class _MyHomePageState extends StateObject {
   protected override initState(): void {
     // Before the first build: no view is following yet.
     this.setState((state) => (state.panelController = new PanelController()));
+    // The consent information is asked for on every start, and no ad goes out before the network
+    // allows it; a start that allowed ads before does not wait for the answer.
+    const { consent } = this.deps;
+    const gathered = consent.gather();
+    if (consent.allowedBefore()) this.requestBanner();
+    void gathered.then(({ canRequestAds, privacyOptionsRequired }) => {
+      if (!this.mounted) return;
+      if (privacyOptionsRequired !== this.privacyOptionsRequired)
+        this.setState((state) => (state.privacyOptionsRequired = privacyOptionsRequired));
+      if (canRequestAds) this.requestBanner();
+    });
+  }
+
+  /** Starts the SDK and requests the one banner of this state; does nothing the second time. */
+  private requestBanner(): void {
+    if (this.banner) return;
     const { ads, settings } = this.deps;
     void ads.start(settings.admobAppId);
     const banner = this.prepareBanner();
@@ -80,6 +101,11 @@ export class _MyHomePageState extends StateObject {
       () => ads.show(banner, { anchor: 'bottom', offset: 0 }),
       () => {},
     );
+  }
+
+  /** Opens the ad network's form for changing the consent choice ("Privacy settings"). */
+  openPrivacyOptions(): Promise<void> {
+    return this.deps.consent.showPrivacyOptions();
   }
 
   protected override dispose(): void {

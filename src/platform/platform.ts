@@ -2,6 +2,7 @@ import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
 import { createAds, type Ads, type BannerHeight } from './ads';
+import { createConsent, type Consent } from './consent';
 import { settings, type Settings } from './settings';
 
 /** The platform layers that the screens' state objects are given. */
@@ -10,6 +11,7 @@ export interface Platform {
   readonly links: LinkOpener;
   readonly clipboard: ClipboardWriter;
   readonly ads: Ads;
+  readonly consent: Consent;
   readonly settings: Settings;
 }
 
@@ -23,6 +25,7 @@ export function createPlatform({ bannerHeight }: { bannerHeight: BannerHeight })
     links: createLinkOpener(),
     clipboard: createClipboardWriter(),
     ads: createAds(bannerHeight),
+    consent: createConsent(settings),
     settings,
   };
 }

@@ -20,10 +20,17 @@ export const prerenderPlatform: Platform = {
     show: () => Promise.resolve(),
     dispose: () => Promise.resolve(),
   },
+  consent: {
+    allowedBefore: () => false,
+    gather: () => never,
+    showPrivacyOptions: () => Promise.resolve(),
+  },
   settings: {
     catalogueBaseUrl: '',
     filmDatabaseBaseUrl: '',
     admobAppId: '',
     admobBannerUnitId: '',
+    consentDebugGeography: '',
+    consentTestDevices: [],
   },
 };

@@ -1,4 +1,4 @@
-// The four settings, fixed when the app is built. This is the only module that reads them; the
+// The build's settings, fixed when the app is built. This is the only module that reads them; the
 // app frame hands them to the screens with the other platform layers.
 
 /** What the build fixed: where the services are, and which ad network identifiers to use. */
@@ -9,6 +9,10 @@ export interface Settings {
   readonly filmDatabaseBaseUrl: string;
   readonly admobAppId: string;
   readonly admobBannerUnitId: string;
+  /** For test builds: the region that the consent SDK pretends a test device is in; '' for its own. */
+  readonly consentDebugGeography: '' | 'EEA' | 'US' | 'OTHER';
+  /** For test builds: the consent SDK's hashed ids of the devices that the debug geography applies to. */
+  readonly consentTestDevices: readonly string[];
 }
 
 function withoutTrailingSlash(address: string): string {
@@ -30,5 +34,13 @@ export const settings: Settings = {
   },
   get admobBannerUnitId(): string {
     return import.meta.env.ADMOB_BANNER_UNIT_ID;
+  },
+  // Checked by the build: empty or one of the SDK's names.
+  get consentDebugGeography() {
+    return import.meta.env.ADMOB_CONSENT_DEBUG_GEOGRAPHY as Settings['consentDebugGeography'];
+  },
+  get consentTestDevices(): readonly string[] {
+    const ids = import.meta.env.ADMOB_CONSENT_TEST_DEVICES;
+    return ids === '' ? [] : ids.split(',');
   },
 };

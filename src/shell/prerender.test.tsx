@@ -3,6 +3,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { renderFirstScreen } from './prerender';
 import { appTree } from './appTree';
 import { createWebAds } from '../platform/ads';
+import { createWebConsent } from '../platform/consent';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
@@ -29,6 +30,7 @@ it('renders the first screen without a request, and the app takes it over unchan
     links: new RecordingLinks(),
     clipboard: new StandInClipboard(),
     ads: createWebAds(bannerStripHeight, []),
+    consent: createWebConsent(),
     settings: STAND_IN_SETTINGS,
   };
   // Here both renderers share one copy of React's contexts, which React's development build

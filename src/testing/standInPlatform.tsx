@@ -9,6 +9,7 @@ import { createWebAds } from '../platform/ads';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import type { Settings } from '../platform/settings';
+import type { Consent, ConsentState } from '../platform/consent';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { installTouchRipple } from '../shared/touchRipple';
 import { FakeHttp } from './fakeHttp';
@@ -19,6 +20,8 @@ export const STAND_IN_SETTINGS: Settings = {
   filmDatabaseBaseUrl: 'https://films.test',
   admobAppId: 'app-id',
   admobBannerUnitId: 'unit-id',
+  consentDebugGeography: '',
+  consentTestDevices: [],
 };
 
 /** A link opener that opens everything and lists what it was asked, in order. */
@@ -50,10 +53,44 @@ export class StandInClipboard implements ClipboardWriter {
   }
 }
 
+/**
+ * A consent platform whose answer the test sets; `held` keeps the start's update unanswered until
+ * `answer()`.
+ */
+export class StandInConsent implements Consent {
+  privacyOptionsShown = 0;
+  private pending: (() => void) | undefined;
+
+  constructor(
+    public state: ConsentState = { canRequestAds: true, privacyOptionsRequired: false },
+    private readonly before = true,
+    private readonly held = false,
+  ) {}
+
+  allowedBefore(): boolean {
+    return this.before;
+  }
+
+  gather(): Promise<ConsentState> {
+    if (!this.held) return Promise.resolve(this.state);
+    return new Promise((resolve) => (this.pending = () => resolve(this.state)));
+  }
+
+  /** Answers the held update with `state`. */
+  answer(): void {
+    this.pending?.();
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    this.privacyOptionsShown++;
+  }
+}
+
 export interface StandIns extends Platform {
   readonly http: FakeHttp;
   readonly links: RecordingLinks;
   readonly clipboard: StandInClipboard;
+  readonly consent: Consent;
 }
 
 /**
@@ -62,13 +99,14 @@ export interface StandIns extends Platform {
  */
 export function renderPage(
   page: ReactElement,
-  options: { clipboard?: StandInClipboard; strict?: boolean } = {},
+  options: { clipboard?: StandInClipboard; consent?: Consent; strict?: boolean } = {},
 ) {
   const platform: StandIns = {
     http: new FakeHttp(),
     links: new RecordingLinks(),
     clipboard: options.clipboard ?? new StandInClipboard(),
     ads: createWebAds(bannerStripHeight, []),
+    consent: options.consent ?? new StandInConsent(),
     settings: STAND_IN_SETTINGS,
   };
   // The frame's touch feedback lives as long as the test file's document.
