@@ -72,6 +72,7 @@ it.each([
   ],
   // A release synced with a consent debug setting would show phones a region not their own.
   [
+    'a release with a consent debug region',
     {
       catalogueBaseUrl: 'https://host',
       admobAppId: 'ca-app-pub-1234567890123456~1111111111',
