@@ -110,6 +110,35 @@ describe('refreshing', () => {
     expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('café & co');
   });
 
+  it('has both requests of a search in flight at once, and the second answer ends the spinner', async () => {
+    const a = await started();
+    a.server.control.clearLog();
+    let answered = 0;
+    a.page.on('requestfinished', (request) => {
+      if (request.url().includes('query_term=twice')) answered++;
+    });
+    const one = (title: string) =>
+      JSON.stringify({ status: 'ok', data: { movies: [{ id: 1, title, year: 2001 }] } });
+    const sent = `${LIST}&query_term=twice`;
+    a.server.control.script([
+      { path: sent, body: one('First answer'), delayMs: 2000 },
+      { path: sent, body: one('Second answer'), delayMs: 100 },
+    ]);
+    await submitSearch(a, 'twice');
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
+    const [first, second] = a.server.control.requests().map((request) => request.time);
+    // The second left before the first was answered, not queued behind it.
+    expect(second! - first!).toBeLessThan(2000);
+    // The spinner follows the second request alone, and stops while the first is still out.
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(answered).toBe(1);
+    expect(await captions(a)).toEqual(['Second answer (2001)']);
+    // The first answer, older than the one on screen, changes nothing when it lands.
+    await expect.poll(() => answered, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => captions(a)).toEqual(['Second answer (2001)']);
+  });
+
   it('drops the search when the field is submitted empty', async () => {
     const a = await started();
     await submitSearch(a, 'heat');
@@ -166,11 +195,10 @@ describe('refreshing', () => {
     const search = (text: string) => `${LIST}&query_term=${text}`;
     a.server.control.script([
       { path: search('old'), body: old, delayMs: 2000 },
-      { path: search('old'), body: old },
+      { path: search('old'), body: old, delayMs: 1500 },
     ]);
     await submitSearch(a, 'old');
-    // The spinner has started the second query for "old" (the browser holds it back until the
-    // first identical request is answered); "new" goes out before either answer.
+    // The spinner has started the second query for "old"; "new" goes out before either answer.
     await expect.poll(() => phase(a)).toBe('refreshing');
     a.server.control.script({ path: search('new'), status: 503, body: 'busy', contentType: 'text/plain' });
     await submitSearch(a, 'new');
