@@ -150,6 +150,35 @@ describe('refreshing', () => {
     await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
   });
 
+  it('takes the focus out of the field on a submit, so that the keyboard goes down', async () => {
+    const a = await started();
+    const field = a.page.getByRole('textbox', { name: 'Search title' });
+    await touchTap(a.page, await centreOf(field));
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const word = (await captions(a))[0]!.split(' ')[0]!;
+    await field.pressSequentially(word);
+    a.server.control.script([
+      { path: 'list', delayMs: 600 },
+      { path: 'list', delayMs: 600 },
+    ]);
+    await field.press('Enter');
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    // Nothing that takes typing has the focus, so the keyboard is down: the grid holds it.
+    const holder = () =>
+      a.page.evaluate(() => {
+        const el = document.activeElement!;
+        return {
+          typing: el.matches('input, textarea, [contenteditable]'),
+          page: el === document.body,
+          grid: el.querySelector('[data-testid="poster-card"]') !== null,
+        };
+      });
+    expect(await holder()).toEqual({ typing: false, page: false, grid: true });
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(await holder()).toEqual({ typing: false, page: false, grid: true });
+    expect(await field.inputValue()).toBe(word);
+  });
+
   it('typing alone sends nothing', async () => {
     const a = await started();
     a.server.control.clearLog();
