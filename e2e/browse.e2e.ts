@@ -241,15 +241,69 @@ describe('refreshing', () => {
 });
 
 describe('the floating search bar', () => {
-  it('scrolls away with the grid and comes back on the slightest scroll up', async () => {
+  it.each([
+    { browser: 'that says when a scroll ends', scrollend: true },
+    { browser: 'without `scrollend` (a WebView before 114)', scrollend: false },
+  ])(
+    'scrolls away with the grid and comes back on the slightest scroll up, in a browser $browser',
+    async ({ scrollend }) => {
+      app = await startApp({ open: false });
+      if (!scrollend)
+        await app.page.addInitScript(() =>
+          window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true),
+        );
+      await app.page.goto(app.server.url);
+      const a = app;
+      await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+      const bar = a.page.getByRole('search');
+      const top = async () => (await bar.boundingBox())!.y;
+      const shown = await top();
+      await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
+      await expect.poll(top).toBeLessThan(0);
+      await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+      await expect.poll(top).toBe(shown);
+    },
+  );
+
+  it('starts its slide as the scroll ends, in either direction', async () => {
     const a = await started();
     const bar = a.page.getByRole('search');
+    const scroll = a.page.getByTestId('browse-scroll');
+    // Where the bar is bound for when the scroll view tells the page that its scroll has ended.
+    await scroll.evaluate((el) => {
+      const log: string[] = [];
+      Object.assign(window, { __log: log });
+      const slot = () => {
+        let node: HTMLElement | null = el.querySelector('[role="search"]');
+        while (node && !node.style.transform) node = node.parentElement;
+        return node;
+      };
+      el.addEventListener('touchend', () => log.push('touchend'));
+      el.addEventListener('scrollend', () => {
+        const moving = slot();
+        log.push(`scrollend ${moving?.style.transition ? moving.style.transform : 'still'}`);
+      });
+    });
+    const log = () => a.page.evaluate(() => (window as unknown as { __log: string[] }).__log.join(', '));
     const top = async () => (await bar.boundingBox())!.y;
     const shown = await top();
-    await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
-    await expect.poll(top).toBeLessThan(0);
-    await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+
+    const drag = (from: number, to: number) =>
+      touchDrag(a.page, { x: 206, y: from }, { x: 206, y: to }, { steps: 8, durationMs: 300, restMs: 200 });
+    await drag(700, 300);
+    await expect.poll(log).toMatch(/scrollend/);
+    const clear = () => a.page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
+    await clear();
+    // Back up a little, so the bar shows in part: it is on its way in when the scroll ends.
+    await drag(400, 430);
+    await expect.poll(log).toMatch(/scrollend/);
+    expect(await log()).toBe('touchend, scrollend translateY(0px)');
     await expect.poll(top).toBe(shown);
+    // Down a little, so the bar hides in part: it is on its way out when the scroll ends.
+    await clear();
+    await drag(430, 400);
+    await expect.poll(log).toMatch(/scrollend/);
+    expect(await log()).toBe('touchend, scrollend translateY(-96px)');
   });
 
   it('stays on its slot after a short scroll down near the top, above the grid', async () => {
