@@ -375,12 +375,12 @@ describe('the page transition', () => {
     }
     expect(open).toEqual([
       [0, { scale: 0.85, opacity: 0, filter: 'none' }, { scale: 1, opacity: 1, filter: 'brightness(1)' }],
-      [50, { scale: expect.closeTo(0.875, 2), opacity: 0, filter: 'none' }, expect.anything()],
+      [50, { scale: expect.closeTo(0.875, 2) as number, opacity: 0, filter: 'none' }, expect.anything()],
       [75, expect.objectContaining({ opacity: 0.5 }), expect.anything()],
       [
         100,
         expect.objectContaining({ opacity: 1 }),
-        expect.objectContaining({ filter: expect.stringMatching(/^brightness\(0\.9/) }),
+        expect.objectContaining({ filter: expect.stringMatching(/^brightness\(0\.9/) as string }),
       ],
       [200, expect.objectContaining({ opacity: 1 }), expect.anything()],
       [399, { scale: 1, opacity: 1, filter: 'none' }, { scale: 1.05, opacity: 1, filter: 'brightness(0.4)' }],

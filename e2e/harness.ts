@@ -428,7 +428,7 @@ export async function holdNextTransition(page: Page): Promise<() => Promise<Held
             done([...pictures.values()]);
           })));
         })()`;
-        return (await page.evaluate(read)) as TransitionPicture[];
+        return page.evaluate<TransitionPicture[]>(read);
       },
       async release() {
         await page.evaluate('for (const a of window.__heldAnimations) a.play()');
