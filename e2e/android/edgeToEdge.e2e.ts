@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { tapCentre, touchDrag } from '../harness';
+import { pagesAtRest, tapCentre, touchDrag } from '../harness';
 import { BANNER_VIEW, phonePerTest, type Phone } from './phone';
 import { SHAPES, type Box, type PhoneShape } from './window';
 
@@ -121,6 +121,7 @@ describe.each(PHONES.map(([shape, held]) => [shape.name, held, shape] as const))
       const p = await started(shape, orientation);
       await tapCentre(p.page, p.page.getByTestId('poster-card').first());
       await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+      await pagesAtRest(p.page);
       await expectClearAboveStrip(
         p,
         p.page.getByRole('button', { name: 'Back' }),
@@ -185,6 +186,7 @@ describe('a banner taller than the strip that the window alone would keep', () =
     if (screen === 'detail') {
       await tapCentre(p.page, p.page.getByTestId('poster-card').first());
       await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+      await pagesAtRest(p.page);
     }
     const banner = await boxOf(p.page.locator(BANNER_VIEW));
     expect(banner.height).toBe(50);
