@@ -4,7 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { centreOf, grantClipboard, startApp, touchDrag, touchTap } from '../e2e/harness';
+import {
+  centreOf,
+  grantClipboard,
+  holdNextTransition,
+  startApp,
+  touchDrag,
+  touchTap,
+  type HeldTransition,
+} from '../e2e/harness';
 import { checkBuilds, stop } from './inputs';
 
 const args = process.argv.slice(2);
@@ -44,6 +52,18 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(path);
 }
 
+/** Shots of a held transition at a few moments of its 400 ms, then lets it end. */
+async function framesOf(transition: HeldTransition, name: string): Promise<void> {
+  for (const ms of [0, 50, 100, 200, 300]) {
+    await transition.seek(ms);
+    const path = `${outDir}/${name}-${ms}ms.png`;
+    await app.page.screenshot({ path });
+    console.log(path);
+  }
+  await transition.release();
+  await settled(app.page);
+}
+
 async function tapCentre(page: Page, target: Locator): Promise<void> {
   await target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
   await settled(page);
@@ -65,13 +85,20 @@ try {
   await touchDrag(page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
   await settled(page);
 
+  // The page transition, frame by frame, with the poster's flight over it.
+  const opening = await holdNextTransition(page);
   await tapCentre(page, captions.first());
+  await framesOf(await opening(), 'detail-opening');
   await page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
   await shot(page, 'detail');
 
   await tapCentre(page, page.getByRole('button', { name: 'Copy torrent link' }).first());
   await page.getByText('Torrent URL copied to clipboard!').waitFor();
   await shot(page, 'detail-message');
+
+  const closing = await holdNextTransition(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await framesOf(await closing(), 'detail-closing');
 } finally {
   await app.close();
 }

@@ -110,6 +110,35 @@ describe('refreshing', () => {
     expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('café & co');
   });
 
+  it('has both requests of a search in flight at once, and the second answer ends the spinner', async () => {
+    const a = await started();
+    a.server.control.clearLog();
+    let answered = 0;
+    a.page.on('requestfinished', (request) => {
+      if (request.url().includes('query_term=twice')) answered++;
+    });
+    const one = (title: string) =>
+      JSON.stringify({ status: 'ok', data: { movies: [{ id: 1, title, year: 2001 }] } });
+    const sent = `${LIST}&query_term=twice`;
+    a.server.control.script([
+      { path: sent, body: one('First answer'), delayMs: 2000 },
+      { path: sent, body: one('Second answer'), delayMs: 100 },
+    ]);
+    await submitSearch(a, 'twice');
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
+    const [first, second] = a.server.control.requests().map((request) => request.time);
+    // The second left before the first was answered, not queued behind it.
+    expect(second! - first!).toBeLessThan(2000);
+    // The spinner follows the second request alone, and stops while the first is still out.
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(answered).toBe(1);
+    expect(await captions(a)).toEqual(['Second answer (2001)']);
+    // The first answer, older than the one on screen, changes nothing when it lands.
+    await expect.poll(() => answered, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => captions(a)).toEqual(['Second answer (2001)']);
+  });
+
   it('drops the search when the field is submitted empty', async () => {
     const a = await started();
     await submitSearch(a, 'heat');
@@ -119,6 +148,35 @@ describe('refreshing', () => {
     await submitSearch(a, '');
     await expect.poll(() => listRequests(a)).toEqual([LIST, LIST]);
     await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+  });
+
+  it('takes the focus out of the field on a submit, so that the keyboard goes down', async () => {
+    const a = await started();
+    const field = a.page.getByRole('textbox', { name: 'Search title' });
+    await touchTap(a.page, await centreOf(field));
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const word = (await captions(a))[0]!.split(' ')[0]!;
+    await field.pressSequentially(word);
+    a.server.control.script([
+      { path: 'list', delayMs: 600 },
+      { path: 'list', delayMs: 600 },
+    ]);
+    await field.press('Enter');
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    // Nothing that takes typing has the focus, so the keyboard is down: the grid holds it.
+    const holder = () =>
+      a.page.evaluate(() => {
+        const el = document.activeElement!;
+        return {
+          typing: el.matches('input, textarea, [contenteditable]'),
+          page: el === document.body,
+          grid: el.querySelector('[data-testid="poster-card"]') !== null,
+        };
+      });
+    expect(await holder()).toEqual({ typing: false, page: false, grid: true });
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect(await holder()).toEqual({ typing: false, page: false, grid: true });
+    expect(await field.inputValue()).toBe(word);
   });
 
   it('typing alone sends nothing', async () => {
@@ -166,11 +224,10 @@ describe('refreshing', () => {
     const search = (text: string) => `${LIST}&query_term=${text}`;
     a.server.control.script([
       { path: search('old'), body: old, delayMs: 2000 },
-      { path: search('old'), body: old },
+      { path: search('old'), body: old, delayMs: 1500 },
     ]);
     await submitSearch(a, 'old');
-    // The spinner has started the second query for "old" (the browser holds it back until the
-    // first identical request is answered); "new" goes out before either answer.
+    // The spinner has started the second query for "old"; "new" goes out before either answer.
     await expect.poll(() => phase(a)).toBe('refreshing');
     a.server.control.script({ path: search('new'), status: 503, body: 'busy', contentType: 'text/plain' });
     await submitSearch(a, 'new');
@@ -184,15 +241,69 @@ describe('refreshing', () => {
 });
 
 describe('the floating search bar', () => {
-  it('scrolls away with the grid and comes back on the slightest scroll up', async () => {
+  it.each([
+    { browser: 'that says when a scroll ends', scrollend: true },
+    { browser: 'without `scrollend` (a WebView before 114)', scrollend: false },
+  ])(
+    'scrolls away with the grid and comes back on the slightest scroll up, in a browser $browser',
+    async ({ scrollend }) => {
+      app = await startApp({ open: false });
+      if (!scrollend)
+        await app.page.addInitScript(() =>
+          window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true),
+        );
+      await app.page.goto(app.server.url);
+      const a = app;
+      await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+      const bar = a.page.getByRole('search');
+      const top = async () => (await bar.boundingBox())!.y;
+      const shown = await top();
+      await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
+      await expect.poll(top).toBeLessThan(0);
+      await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+      await expect.poll(top).toBe(shown);
+    },
+  );
+
+  it('starts its slide as the scroll ends, in either direction', async () => {
     const a = await started();
     const bar = a.page.getByRole('search');
+    const scroll = a.page.getByTestId('browse-scroll');
+    // Where the bar is bound for when the scroll view tells the page that its scroll has ended.
+    await scroll.evaluate((el) => {
+      const log: string[] = [];
+      Object.assign(window, { __log: log });
+      const slot = () => {
+        let node: HTMLElement | null = el.querySelector('[role="search"]');
+        while (node && !node.style.transform) node = node.parentElement;
+        return node;
+      };
+      el.addEventListener('touchend', () => log.push('touchend'));
+      el.addEventListener('scrollend', () => {
+        const moving = slot();
+        log.push(`scrollend ${moving?.style.transition ? moving.style.transform : 'still'}`);
+      });
+    });
+    const log = () => a.page.evaluate(() => (window as unknown as { __log: string[] }).__log.join(', '));
     const top = async () => (await bar.boundingBox())!.y;
     const shown = await top();
-    await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
-    await expect.poll(top).toBeLessThan(0);
-    await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+
+    const drag = (from: number, to: number) =>
+      touchDrag(a.page, { x: 206, y: from }, { x: 206, y: to }, { steps: 8, durationMs: 300, restMs: 200 });
+    await drag(700, 300);
+    await expect.poll(log).toMatch(/scrollend/);
+    const clear = () => a.page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
+    await clear();
+    // Back up a little, so the bar shows in part: it is on its way in when the scroll ends.
+    await drag(400, 430);
+    await expect.poll(log).toMatch(/scrollend/);
+    expect(await log()).toBe('touchend, scrollend translateY(0px)');
     await expect.poll(top).toBe(shown);
+    // Down a little, so the bar hides in part: it is on its way out when the scroll ends.
+    await clear();
+    await drag(430, 400);
+    await expect.poll(log).toMatch(/scrollend/);
+    expect(await log()).toBe('touchend, scrollend translateY(-96px)');
   });
 
   it('stays on its slot after a short scroll down near the top, above the grid', async () => {

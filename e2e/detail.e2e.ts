@@ -4,6 +4,8 @@ import {
   centreOf,
   FILM_DATABASE,
   frames,
+  holdNextTransition,
+  pagesAtRest,
   steady,
   grantClipboard,
   readClipboard,
@@ -14,6 +16,7 @@ import {
   touchRelease,
   touchTap,
   type App,
+  type TransitionPicture,
 } from './harness';
 
 // The detail screen as a person on a phone uses it, against the demo catalogue.
@@ -87,6 +90,7 @@ async function openCard(a: App, n = 0): Promise<number> {
   const id = Number((await poster.getAttribute('data-tag'))!.replace('movie.', ''));
   await tapCentre(a.page, cards(a).nth(n));
   await scroller(a).waitFor();
+  await pagesAtRest(a.page);
   return id;
 }
 
@@ -260,9 +264,10 @@ async function recordFlights(a: App) {
     const flights: Flight[] = [];
     Object.assign(window, { __flights: flights });
     // React names the elements of a flight for its duration; "none" marks one left out of it.
+    // The pages themselves (fixed to the window) are named too, for the page transition.
     const named = () =>
       Array.from(document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]'))
-        .filter((el) => el.style.viewTransitionName !== 'none')
+        .filter((el) => el.style.viewTransitionName !== 'none' && el.style.position !== 'fixed')
         .map((el) => {
           const { x, y, width } = el.getBoundingClientRect();
           const box = { x: Math.round(x), y: Math.round(y), width: Math.round(width) };
@@ -336,6 +341,82 @@ describe('the poster flight', () => {
         outcome: 'ran',
       });
     }
+  });
+});
+
+describe('the page transition', () => {
+  /** The picture that an animation of the page transition moves, as it is drawn at that moment. */
+  const moved = (pictures: TransitionPicture[], animation: string) => {
+    const found = pictures.filter((p) => p.animations.includes(animation));
+    expect(found, animation).toHaveLength(1);
+    const [{ scale, opacity, filter }] = found as [TransitionPicture];
+    return { scale: Math.round(scale * 1000) / 1000, opacity: Math.round(opacity * 100) / 100, filter };
+  };
+  const flightGroups = (pictures: TransitionPicture[], id: number) =>
+    pictures.filter((p) => p.pseudo === `::view-transition-group(${flightName(id)})`).map((p) => p.zIndex);
+
+  it('opens with the new page growing in over the grid and closes with it shrinking away, the poster above', async () => {
+    const a = await started();
+    const grid = a.page.getByTestId('browse-scroll');
+    await grid.evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(300);
+    const hold = await holdNextTransition(a.page);
+    const id = await openCard(a, 2);
+    const scrollTop = await grid.evaluate((el) => el.scrollTop);
+    expect(scrollTop).toBeGreaterThan(0);
+    const opening = await hold();
+    // Frame by frame: the detail page grows from 85 % and fades in between 50 and 100 ms; the grid
+    // under it grows a little and darkens from 83 ms on, as if fading over black.
+    const open = [];
+    for (const ms of [0, 50, 75, 100, 200, 399]) {
+      const pictures = await opening.seek(ms);
+      await a.page.screenshot({ path: artifact(`page-open-${ms}ms.png`) });
+      expect(flightGroups(pictures, id)).toEqual(['1']);
+      open.push([ms, moved(pictures, 'page-grow-from-85'), moved(pictures, 'page-covered')]);
+    }
+    expect(open).toEqual([
+      [0, { scale: 0.85, opacity: 0, filter: 'none' }, { scale: 1, opacity: 1, filter: 'brightness(1)' }],
+      [50, { scale: expect.closeTo(0.875, 2) as number, opacity: 0, filter: 'none' }, expect.anything()],
+      [75, expect.objectContaining({ opacity: 0.5 }), expect.anything()],
+      [
+        100,
+        expect.objectContaining({ opacity: 1 }),
+        expect.objectContaining({ filter: expect.stringMatching(/^brightness\(0\.9/) as string }),
+      ],
+      [200, expect.objectContaining({ opacity: 1 }), expect.anything()],
+      [399, { scale: 1, opacity: 1, filter: 'none' }, { scale: 1.05, opacity: 1, filter: 'brightness(0.4)' }],
+    ]);
+    await opening.release();
+    await content(a);
+    await landed(a);
+
+    const holdBack = await holdNextTransition(a.page);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    const closing = await holdBack();
+    // The detail page shrinks to 90 % and is gone by 83 ms; the grid settles back from 110 %.
+    const close = [];
+    for (const ms of [0, 33, 58, 83, 200, 399]) {
+      const pictures = await closing.seek(ms);
+      await a.page.screenshot({ path: artifact(`page-close-${ms}ms.png`) });
+      expect(flightGroups(pictures, id)).toEqual(['1']);
+      close.push([
+        ms,
+        moved(pictures, 'page-shrink-to-90').opacity,
+        moved(pictures, 'page-shrink-from-110').scale,
+      ]);
+    }
+    expect(close).toEqual([
+      [0, 1, 1.1],
+      [33, 1, expect.closeTo(1.07, 1)],
+      [58, 0.5, expect.any(Number)],
+      [83, 0, expect.any(Number)],
+      [200, 0, expect.any(Number)],
+      [399, 0, 1],
+    ]);
+    await closing.release();
+    await scroller(a).waitFor({ state: 'detached' });
+    await landed(a);
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrollTop);
   });
 });
 

@@ -299,6 +299,26 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
   await touchTap(page, await centreOf(target));
 }
 
+/**
+ * Waits until no page moves: no view transition runs and no page's own transition animation
+ * (pageTransition.css), so that what a test measures on the page is where it stays.
+ */
+export async function pagesAtRest(page: Page): Promise<void> {
+  // No helper inside: run by tsx (the screenshots), it would be named by a helper the page lacks.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          !(
+            (a.effect as KeyframeEffect | null)?.pseudoElement ??
+            String((a as CSSAnimation).animationName).startsWith('page-')
+          ),
+      ),
+  );
+}
+
 /** The view-transition pseudo-elements that animate, over some time, while the page stack changes. */
 export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
   await a.page.evaluate(() => {
@@ -333,3 +353,86 @@ export function panelEdges(page: Page): Promise<number[]> {
 export const panelIsOpen = async (page: Page) => (await panelEdges(page)).join() === '0,300';
 /** Whether the panel is edge-on at the left edge, out of sight. */
 export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! <= 0;
+
+/** One animated picture of a held view transition or page, as drawn at the moment it is held at. */
+export interface TransitionPicture {
+  /**
+   * `::view-transition-old(name)`, `::view-transition-new(name)` or `::view-transition-group(name)`,
+   * or '' for an element of the page, which moves as itself.
+   */
+  pseudo: string;
+  /** The names of the animations that move it (the page transition's keyframes, the UA's). */
+  animations: string[];
+  /** The scale of its transform (1 without one). */
+  scale: number;
+  opacity: number;
+  filter: string;
+  zIndex: string;
+}
+
+export interface HeldTransition {
+  /** Shows the moment `ms` into the transition, drawn, and what each picture looks like then. */
+  seek(ms: number): Promise<TransitionPicture[]>;
+  /** Lets the transition run on to its end. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the next view transition and every animation with it (the pages' own) still as soon as it
+ * starts, so that its frames can be drawn and read one at a time. The page code is a string: run by tsx (the screenshots), a function's inner
+ * helpers would be named by a helper that the page lacks.
+ */
+export async function holdNextTransition(page: Page): Promise<() => Promise<HeldTransition>> {
+  await page.evaluate(`(() => {
+    const start = document.startViewTransition.bind(document);
+    window.__held = new Promise((resolve) => {
+      document.startViewTransition = (options) => {
+        document.startViewTransition = start;
+        const transition = start(options);
+        // A turn later than the page's own handlers of \`ready\`, which start the pages' motion.
+        transition.ready.then(() => undefined).then(() => {
+          const held = document.getAnimations().filter((a) => a.effect && a.effect.target);
+          for (const a of held) a.pause();
+          window.__heldAnimations = held;
+          resolve(true);
+        });
+        return transition;
+      };
+    });
+  })()`);
+  return async () => {
+    await page.evaluate('window.__held');
+    return {
+      async seek(ms) {
+        const read = `(() => {
+          for (const a of window.__heldAnimations) a.currentTime = ${ms};
+          return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+            const pictures = new Map();
+            for (const a of window.__heldAnimations) {
+              const pseudo = a.effect.pseudoElement || '';
+              const key = pseudo || a.effect.target;
+              if (!pictures.has(key)) {
+                const style = getComputedStyle(pseudo ? document.documentElement : a.effect.target, pseudo || null);
+                const m = style.transform === 'none' ? null : new DOMMatrix(style.transform);
+                pictures.set(key, {
+                  pseudo,
+                  animations: [],
+                  scale: m ? Math.hypot(m.a, m.b) : 1,
+                  opacity: Number(style.opacity),
+                  filter: style.filter,
+                  zIndex: style.zIndex,
+                });
+              }
+              pictures.get(key).animations.push(a.animationName || '');
+            }
+            done([...pictures.values()]);
+          })));
+        })()`;
+        return page.evaluate<TransitionPicture[]>(read);
+      },
+      async release() {
+        await page.evaluate('for (const a of window.__heldAnimations) a.play()');
+      },
+    };
+  };
+}

@@ -38,9 +38,11 @@ describe('fetchHttpClient', () => {
     expect([...response.body]).toEqual([0x7b, 0xe9, 0x80, 0xff, 0x7d]);
   });
 
-  it('sends no headers of our own', async () => {
+  it('sends no headers of our own, only those that fetch adds for a request past the cache', async () => {
     await fetchHttpClient.get(`${origin}/plain`);
-    const ours = Object.keys(received.at(-1)!.headers).filter(
+    const headers = received.at(-1)!.headers;
+    expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
+    const ours = Object.keys(headers).filter(
       (name) =>
         ![
           'host',
@@ -50,6 +52,8 @@ describe('fetchHttpClient', () => {
           'accept-encoding',
           'user-agent',
           'sec-fetch-mode',
+          'cache-control',
+          'pragma',
         ].includes(name),
     );
     expect(ours).toEqual([]);

@@ -129,8 +129,15 @@ describe('with the keyboard alone', () => {
       )
       .toBe(true);
 
+    // The field let go on the submit; the focus waits on the grid, not on the page, one Tab before
+    // its first card.
+    expect(
+      await a.page.evaluate(
+        () => document.activeElement?.querySelector('[data-testid="poster-card"]') !== null,
+      ),
+    ).toBe(true);
     const caption = (await captions(a).first().textContent())!;
-    await tabTo(a, `button ${caption}`);
+    expect(await tabTo(a, `button ${caption}`)).toEqual([`button ${caption}`]);
     await a.page.keyboard.press('Enter');
     await expect.poll(() => focused(a.page)).toBe('button Back');
     await a.page.getByRole('heading', { name: 'Description' }).waitFor();

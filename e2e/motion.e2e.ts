@@ -87,11 +87,24 @@ describe('with reduced motion', () => {
     expect(await flung()).toEqual([0, 300]);
   });
 
-  it('opens a movie without the poster flight', async () => {
+  it('opens and closes a movie without the poster flight or the page transition', async () => {
     const a = await started('reduce');
     const transitions = await recordTransitions(a);
+    const pageMotion = () =>
+      a.page.evaluate(() =>
+        document
+          .getAnimations()
+          .map((animation) => (animation as CSSAnimation).animationName)
+          .filter((name) => name?.startsWith('page-')),
+      );
     await touchTap(a.page, await centreOf(a.page.getByTestId('poster-caption').first()));
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await pageMotion()).toEqual([]);
+    await a.page.waitForTimeout(300);
+    expect(await transitions()).toEqual([]);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await a.page.getByTestId('detail-scroll').waitFor({ state: 'detached' });
+    expect(await pageMotion()).toEqual([]);
     await a.page.waitForTimeout(300);
     expect(await transitions()).toEqual([]);
   });

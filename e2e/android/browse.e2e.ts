@@ -74,6 +74,23 @@ describe('the native HTTP path', () => {
     expect(p.admob.adRequests).toHaveLength(1);
   });
 
+  it('sends the two requests of a search at once', async () => {
+    const p = await started();
+    p.server.control.clearLog();
+    const sent = `${LIST}&query_term=twice`;
+    p.server.control.script([
+      { path: sent, delayMs: 2000 },
+      { path: sent, delayMs: 100 },
+    ]);
+    const field = p.page.getByRole('textbox', { name: 'Search title' });
+    await field.fill('twice');
+    await field.press('Enter');
+    await expect.poll(() => p.server.control.requests().map((request) => request.path)).toEqual([sent, sent]);
+    const [first, second] = p.server.control.requests().map((request) => request.time);
+    expect(second! - first!).toBeLessThan(2000);
+    await expect.poll(() => p.server.control.pending()).toBe(0);
+  });
+
   // Only the media type of Content-Type reaches the page, so every answer reads as UTF-8.
   it.each([
     ['ISO-8859-1 bytes labelled ISO-8859-1', 'latin1', 'application/json; charset=ISO-8859-1', 'Am\uFFFDlie'],

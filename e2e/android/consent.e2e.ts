@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { focused } from '../accessibility';
-import { panelIsOpen, tapCentre, touchDrag } from '../harness';
+import { pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
 import type { StartStep, UmpScript } from './adConsent';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
@@ -107,6 +107,7 @@ describe('consent before the banner', () => {
     await expect.poll(() => captions(p).count()).toBeGreaterThan(0);
     await tapCentre(p.page, p.page.getByTestId('poster-card').first());
     await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+    await pagesAtRest(p.page);
     await p.app.pressBack();
     await expect
       .poll(() => p.page.getByRole('heading', { name: 'Description', exact: true }).count())

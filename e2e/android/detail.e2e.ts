@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILM_DATABASE, tapCentre } from '../harness';
+import { FILM_DATABASE, pagesAtRest, tapCentre } from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
@@ -40,6 +40,7 @@ async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url:
   p.server.control.script({ path: 'detail', body });
   await tapCentre(p.page, cards(p).first());
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+  await pagesAtRest(p.page);
   return movie;
 }
 

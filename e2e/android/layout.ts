@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { tapCentre } from '../harness';
+import { pagesAtRest, tapCentre } from '../harness';
 import { BANNER_VIEW, type Phone, type PhoneOptions } from './phone';
 import type { Box, Held, PhoneShape } from './window';
 
@@ -119,6 +119,7 @@ export const expectBrowseClear = (p: Phone) =>
 export async function openDetail(p: Phone): Promise<void> {
   await tapCentre(p.page, p.page.getByTestId('poster-card').first());
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+  await pagesAtRest(p.page);
 }
 
 export const expectDetailClear = (p: Phone) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tapCentre } from '../harness';
+import { pagesAtRest, tapCentre } from '../harness';
 import {
   boxOf,
   expectBannerOnStrip,
@@ -79,6 +79,7 @@ describe('a banner taller than the strip that the window alone would keep', () =
     if (screen === 'detail') {
       await tapCentre(p.page, p.page.getByTestId('poster-card').first());
       await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+      await pagesAtRest(p.page);
     }
     const banner = await boxOf(p.page.locator(BANNER_VIEW));
     expect(banner.height).toBe(50);

@@ -43,7 +43,17 @@ export function MyHomePage({ openMovie }: Props) {
   const onTop = usePageIsTop();
 
   const refresh = useCallback(() => state._generateData(), [state]);
-  const search = useCallback((text: string) => state._performSearch(text), [state]);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const search = useCallback(
+    (text: string) => {
+      state._performSearch(text);
+      // As the keyboard's search action does, the field lets go, and the keyboard goes down over
+      // the grid that reloads. The focus waits on the grid rather than falling to the page: Tab
+      // goes on to its first card, Shift+Tab back to the field.
+      gridRef.current?.focus({ preventScroll: true });
+    },
+    [state],
+  );
   const { selectedGenre, privacyOptionsRequired } = state;
   // The page built ahead of time shows the list that the state starts with: none. A list that
   // arrived while the script was loading is shown after the take-over by a render of its own, at
@@ -109,7 +119,7 @@ export function MyHomePage({ openMovie }: Props) {
         <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
           <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" className={styles.scroll}>
             <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
-            <PosterGrid movies={movies} onOpen={openMovie} />
+            <PosterGrid movies={movies} onOpen={openMovie} gridRef={gridRef} />
           </SafeScrollView>
         </RefreshIndicator>
       </main>

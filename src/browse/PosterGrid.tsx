@@ -1,4 +1,12 @@
-import { createContext, Profiler, use, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
+import {
+  createContext,
+  Profiler,
+  use,
+  useCallback,
+  useState,
+  type ProfilerOnRenderCallback,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
@@ -48,10 +56,13 @@ export function _buildList(
 export function PosterGrid({
   movies,
   onOpen,
+  gridRef,
 }: {
   movies: readonly Movie[];
   /** Opens a tapped card's movie; `card` gets focus back when its page closes. */
   onOpen: (movie: Movie, card: HTMLElement) => void;
+  /** The grid itself, which can hold the focus between its cards (after a search) but is no Tab stop. */
+  gridRef?: RefObject<HTMLDivElement | null>;
 }) {
   const onRender = use(GridRenderObserver) ?? ignoreRender;
   // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
@@ -70,7 +81,9 @@ export function PosterGrid({
   );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div className={styles.grid}>{_buildList(movies, open, onTop ? flying : undefined)}</div>
+      <div ref={gridRef} tabIndex={-1} className={styles.grid}>
+        {_buildList(movies, open, onTop ? flying : undefined)}
+      </div>
     </Profiler>
   );
 }

@@ -11,6 +11,7 @@ const INSET = 20;
 /** Height of the bar's slot in the scroll view, margins included. */
 export const SEARCH_BAR_EXTENT = TOOLBAR_HEIGHT + 2 * INSET;
 const SNAP_MS = 200;
+/** Without `scrollend` (Chromium and its WebView before 114), a scroll has ended this long after its last event. */
 const SCROLL_END_MS = 120;
 
 /**
@@ -24,18 +25,24 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
     if (!scroll || !bar) return;
     const floating = new FloatingBar(SEARCH_BAR_EXTENT, scroll.scrollTop);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The last scroll has ended (`scrollend`), perhaps while a finger was still down.
+    let ended = false;
 
     const place = (hidden: number, ms = 0) => {
       bar.style.transition = ms ? `transform ${ms}ms ease-out` : '';
       bar.style.transform = `translateY(${-hidden}px)`;
     };
-    // A scroll has ended when no scroll event followed for a while.
+    const snap = () => {
+      clearTimeout(timer);
+      const to = floating.settle(scroll.scrollTop);
+      if (to !== undefined) place(to, prefersReducedMotion() ? 0 : SNAP_MS);
+    };
+    // The browser says when a scroll has ended, fling and finger included (`scrollend`); the timer
+    // stays as the fallback where it does not, and for a lift that ends no scroll (a finger that
+    // stopped a fling and let go), which fires no `scrollend`.
     const scheduleSnap = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        const to = floating.settle(scroll.scrollTop);
-        if (to !== undefined) place(to, prefersReducedMotion() ? 0 : SNAP_MS);
-      }, SCROLL_END_MS);
+      timer = setTimeout(snap, SCROLL_END_MS);
     };
 
     const listening = new AbortController();
@@ -43,8 +50,17 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
     scroll.addEventListener(
       'scroll',
       () => {
+        ended = false;
         place(floating.scrolled(scroll.scrollTop));
         scheduleSnap();
+      },
+      options,
+    );
+    scroll.addEventListener(
+      'scrollend',
+      () => {
+        ended = true;
+        snap();
       },
       options,
     );
@@ -61,7 +77,8 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
         type,
         () => {
           floating.touched(false);
-          scheduleSnap();
+          if (ended) snap();
+          else scheduleSnap();
         },
         options,
       );
