@@ -3,6 +3,7 @@ import { type LayerFlip, mainFlip, panelFlip } from './flip';
 import { HorizontalDragRecognizer } from './horizontalDrag';
 import type { PanelController } from './panelController';
 import { whenIdle } from '../shared/whenIdle';
+import { beganIn, earlyPointer } from '../shared/earlyInput';
 import styles from './FlipView.module.css';
 
 export interface FlipViewProps {
@@ -181,6 +182,15 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       },
       { capture: true, signal },
     );
+    // A stroke that began on the page before this code listened goes on from where it began, or,
+    // when the finger has already lifted, is played through.
+    const early = earlyPointer();
+    if (early && layers.some((layer) => beganIn(early, layer))) {
+      drag.down(early.id, early.start.x, early.start.y);
+      if (early.moves.length > 0) drag.move(early.id, early.moves);
+      if (early.end === 'cancel') drag.cancel(early.id);
+      else if (early.end) drag.up(early.id, early.end.x, early.end.t);
+    }
     return () => {
       listening.abort();
       clearTimeout(clickTimer);

@@ -3,6 +3,7 @@ import { prefersReducedMotion } from '../shared/motion';
 import type { Observable } from '../shared/observable';
 import { useObservable } from '../shared/useObservable';
 import { FloatingBar } from './floatingBar';
+import { beganIn, earlyTouch } from '../shared/earlyInput';
 import styles from './SearchBar.module.css';
 
 // As in SearchBar.module.css.
@@ -22,7 +23,9 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
     const scroll = scrollRef.current;
     const bar = barRef.current;
     if (!scroll || !bar) return;
-    const floating = new FloatingBar(SEARCH_BAR_EXTENT, scroll.scrollTop);
+    // Followed from the top: a view scrolled before this code listened has slid the bar away as
+    // far as it would have with it listening.
+    const floating = new FloatingBar(SEARCH_BAR_EXTENT, 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const place = (hidden: number, ms = 0) => {
@@ -65,6 +68,13 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
         },
         options,
       );
+    // A finger that came down before this code listened holds the bar as any other does.
+    const early = earlyTouch();
+    if (early && !early.end && beganIn(early, scroll)) floating.touched(true);
+    if (scroll.scrollTop > 0) {
+      place(floating.scrolled(scroll.scrollTop));
+      scheduleSnap();
+    }
     return () => {
       clearTimeout(timer);
       listening.abort();
