@@ -1,4 +1,12 @@
-import { createContext, Profiler, use, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
+import {
+  createContext,
+  Profiler,
+  use,
+  useCallback,
+  useEffect,
+  useState,
+  type ProfilerOnRenderCallback,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
@@ -27,21 +35,71 @@ function cardKeys(list: readonly Movie[]): string[] {
   });
 }
 
-/** One card for each movie, in list order; the card keyed `flying` carries the poster flight. */
+/**
+ * One card for each movie, in list order; the card keyed `flying` carries the poster flight. Only
+ * the first `count` cells hold their card yet: the others are empty cells of the same size.
+ */
 export function _buildList(
   list: readonly Movie[],
   onOpen: (movie: Movie, key: string, card: HTMLElement) => void,
   flying?: string,
+  count = list.length,
 ) {
   const keys = cardKeys(list);
   return list.map((movie, index) => {
     const key = keys[index]!;
+    if (index >= count) return <div key={`slot-${index}`} className={styles.cell} />;
     return (
       <div key={key} className={styles.cell}>
         <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
       </div>
     );
   });
+}
+
+// As in PosterGrid.module.css: the grid's padding, the gap, and the cells' width to height.
+const GRID_PADDING = 8;
+const GAP = 12;
+const CELL_ASPECT = 0.6;
+/** Cards added per step after the first screen's: each step's render, layout and paint stay short. */
+export const CARDS_PER_STEP = 12;
+
+/** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
+function firstScreenCards(): number {
+  if (typeof window === 'undefined') return Infinity;
+  const cell = (window.innerWidth - 2 * GRID_PADDING - GAP) / 2;
+  const row = cell / CELL_ASPECT + GAP;
+  return row > 0 ? 2 * (Math.ceil(window.innerHeight / row) + 1) : Infinity;
+}
+
+/**
+ * How many of the list's cards to build now. A new list shows the cards of the first screen at
+ * once, and the rest a step at a time, each once the frame before it has been painted: so the cards
+ * a user sees are laid out and painted without waiting for the others, and no step holds the main
+ * thread long enough to keep a touch waiting.
+ */
+function useStagedCount(movies: readonly Movie[]): number {
+  const [staged, setStaged] = useState(() => ({ movies, count: firstScreenCards() }));
+  let { count } = staged;
+  if (staged.movies !== movies) {
+    count = firstScreenCards();
+    setStaged({ movies, count });
+  }
+  useEffect(() => {
+    if (count >= movies.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued in a frame's callback runs after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [movies, count]);
+  return count;
 }
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
@@ -61,6 +119,7 @@ export function PosterGrid({
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
   const [flying, setFlying] = useState<string>();
+  const count = useStagedCount(movies);
   const open = useCallback(
     (movie: Movie, key: string, card: HTMLElement) => {
       flushSync(() => setFlying(key));
@@ -70,7 +129,7 @@ export function PosterGrid({
   );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div className={styles.grid}>{_buildList(movies, open, onTop ? flying : undefined)}</div>
+      <div className={styles.grid}>{_buildList(movies, open, onTop ? flying : undefined, count)}</div>
     </Profiler>
   );
 }
