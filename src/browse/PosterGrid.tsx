@@ -3,7 +3,8 @@ import {
   Profiler,
   use,
   useCallback,
-  useEffect,
+  startTransition,
+  useLayoutEffect,
   useState,
   type ProfilerOnRenderCallback,
 } from 'react';
@@ -62,7 +63,7 @@ const GRID_PADDING = 8;
 const GAP = 12;
 const CELL_ASPECT = 0.6;
 /** Cards added per step after the first screen's: each step's render, layout and paint stay short. */
-export const CARDS_PER_STEP = 12;
+export const CARDS_PER_STEP = 22;
 
 /** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
 function firstScreenCards(): number {
@@ -85,13 +86,17 @@ function useStagedCount(movies: readonly Movie[]): number {
     count = firstScreenCards();
     setStaged({ movies, count });
   }
-  useEffect(() => {
+  // Asked for in the commit, the frame callback runs in the frame that paints these cards, and a
+  // task queued from it runs once that frame has been painted. The step renders as a transition,
+  // in slices, so that its render holds no touch up either.
+  useLayoutEffect(() => {
     if (count >= movies.length) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued in a frame's callback runs after that frame has been painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() =>
-        setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
+        startTransition(() =>
+          setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
+        ),
       );
     });
     return () => {
