@@ -90,21 +90,21 @@ function SearchField({
   onSubmit: (text: string) => void;
 }) {
   const text = useObservable(controller);
+  // Not a form: the browser lays out a page with a form as its parsing ends, in the same task as
+  // the start-up script, which then holds a touch up for as long as the whole first layout takes.
+  // The keyboard's search key is an Enter like any other.
   return (
-    <form
-      role="search"
-      action=""
-      className={styles.form}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit(controller.value);
-      }}
-    >
+    <div role="search" className={styles.form}>
       <div className={styles.field}>
         <input
           className={styles.input}
           value={text}
           onChange={(event) => controller.set(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onSubmit(controller.value);
+          }}
           placeholder="Search title..."
           aria-label="Search title"
           enterKeyHint="search"
@@ -113,7 +113,7 @@ function SearchField({
           type="text"
         />
       </div>
-    </form>
+    </div>
   );
 }
 
