@@ -62,7 +62,7 @@ export function _buildList(
 const GRID_PADDING = 8;
 const GAP = 12;
 const CELL_ASPECT = 0.6;
-/** Cards added per step after the first screen's: each step's render, layout and paint stay short. */
+/** Cards added per step after the first screen's: each step's layout and paint stay short. */
 export const CARDS_PER_STEP = 22;
 
 /** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
@@ -75,9 +75,9 @@ function firstScreenCards(): number {
 
 /**
  * How many of the list's cards to build now. A new list shows the cards of the first screen at
- * once, and the rest a step at a time, each once the frame before it has been painted: so the cards
- * a user sees are laid out and painted without waiting for the others, and no step holds the main
- * thread long enough to keep a touch waiting.
+ * once, and the rest a step at a time, each rendered as a transition in slices: the browser paints
+ * the step before between two slices, so the cards a user sees are laid out and painted without
+ * waiting for the others, and no step holds the main thread long enough to keep a touch waiting.
  */
 function useStagedCount(movies: readonly Movie[]): number {
   const [staged, setStaged] = useState(() => ({ movies, count: firstScreenCards() }));
@@ -86,23 +86,15 @@ function useStagedCount(movies: readonly Movie[]): number {
     count = firstScreenCards();
     setStaged({ movies, count });
   }
-  // Asked for in the commit, the frame callback runs in the frame that paints these cards, and a
-  // task queued from it runs once that frame has been painted. The step renders as a transition,
-  // in slices, so that its render holds no touch up either.
+  // The next step's render starts in the task after this commit.
   useLayoutEffect(() => {
     if (count >= movies.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        startTransition(() =>
-          setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
-        ),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() =>
+      startTransition(() =>
+        setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
+      ),
+    );
+    return () => clearTimeout(timer);
   }, [movies, count]);
   return count;
 }
