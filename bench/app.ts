@@ -33,15 +33,28 @@ interface FirstTouches {
   beforeFirstCommit: number;
 }
 
+/** Painted times from navigation, by Element Timing: only what is on screen reports. */
+interface Painted {
+  /** The last caption of the first screen painted. */
+  captions: number;
+  /** The last poster of the first screen painted. */
+  posters: number;
+}
+
 interface Figures extends FirstTouches {
   scriptsKiB: number;
   fcp: number;
   /** First contentful paint of the same first screen as a page without scripts. */
   staticFcp: number;
-  /** With the catalogue answering after 150 ms: from navigation to the 50th caption painted. */
+  painted: Painted;
+  /** The same for a page without scripts that holds the shown grid. */
+  staticGrid: Painted;
+  /** From navigation until all 50 cards are in the document. */
+  allCardsIn: number;
+  /** The longest task from navigation until all cards are in, by the Long Tasks API. */
+  longestTask: number;
+  /** With the catalogue answering after 150 ms: navigation to the first screen's captions painted. */
   slowCatalogueGrid: number;
-  captions: number;
-  captionsInDom: number;
   scroll: Gesture;
   open: Gesture;
   fling: Gesture;
@@ -53,19 +66,25 @@ interface BenchWindow {
     firstCommit?: number;
     /** When the first touch was made (its event's time stamp). */
     firstInput?: number;
-    captionsPainted?: number;
+    /** When the 50th card was added to the document. */
+    allCardsIn?: number;
+    painted: { id: string; renderTime: number }[];
+    tasks: { startTime: number; duration: number }[];
     events: { name: string; startTime: number; duration: number }[];
-    listToCaptions?: number;
-    listToDom?: number;
     start(): void;
     stop(): { commits: number; frames: number[] };
   };
 }
 
-/** Installed before the app's scripts: counts React commits and times the 50th caption's paint. */
+/**
+ * Installed before the page's own scripts: counts React commits, marks each caption and poster for
+ * Element Timing as it is added, and notes when the 50th card is in and every long task.
+ */
 function probe(): void {
   const bench: BenchWindow['__bench'] = {
     commits: 0,
+    painted: [],
+    tasks: [],
     events: [],
     start() {},
     stop: () => ({ commits: 0, frames: [] }),
@@ -88,34 +107,44 @@ function probe(): void {
     },
   });
 
-  // The captions get an `elementtiming` mark before their first paint, so the browser reports the
-  // time at which the frame that shows them was painted. Only captions on screen are painted, all
-  // in the same frame.
-  const answered = () => {
-    const list = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/api/v2/list_movies.json'));
-    return list ? (list as PerformanceResourceTiming).responseEnd : NaN;
+  // The mark must be there before the element's first paint: a mutation observer's callback runs
+  // before the browser renders, for the parser's elements as for the script's.
+  const CAPTION = '[data-testid="poster-caption"]';
+  const POSTER = '[data-testid="poster-card"] img';
+  const mark = (el: Element) => {
+    if (el.matches(CAPTION)) el.setAttribute('elementtiming', 'caption');
+    else if (el.matches(POSTER)) el.setAttribute('elementtiming', 'poster');
   };
-  const watcher = new MutationObserver(() => {
-    const captions = document.querySelectorAll('[data-testid="poster-caption"]');
-    if (captions.length < 50) return;
-    watcher.disconnect();
-    bench.listToDom = performance.now() - answered();
-    for (const caption of captions) caption.setAttribute('elementtiming', 'bench-caption');
-    new PerformanceObserver((list, observer) => {
-      const painted = list
-        .getEntries()
-        .filter((entry) => entry.name === 'text-paint' || entry.name === 'image-paint')
-        .filter((entry) => (entry as unknown as { identifier: string }).identifier === 'bench-caption')
-        .map((entry) => (entry as unknown as { renderTime: number }).renderTime);
-      if (painted.length === 0) return;
-      observer.disconnect();
-      bench.captionsPainted = Math.max(...painted);
-      bench.listToCaptions = bench.captionsPainted - answered();
-    }).observe({ type: 'element', buffered: true });
+  const watcher = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        mark(node);
+        for (const el of node.querySelectorAll(`${CAPTION}, ${POSTER}`)) mark(el);
+      }
+    if (bench.allCardsIn === undefined && document.querySelectorAll(CAPTION).length >= 50) {
+      bench.allCardsIn = performance.now();
+      watcher.disconnect();
+    }
   });
   watcher.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const { identifier, renderTime, loadTime, intersectionRect } = entry as unknown as {
+        identifier: string;
+        renderTime: number;
+        loadTime: number;
+        intersectionRect: DOMRectReadOnly;
+      };
+      // The browser paints somewhat beyond the window, and reports those paints too.
+      if (intersectionRect.width * intersectionRect.height > 0)
+        bench.painted.push({ id: identifier, renderTime: renderTime || loadTime });
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.tasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   addEventListener('pointerdown', (event) => (bench.firstInput ??= event.timeStamp), { capture: true });
   // Every input whose handling took 16 ms or more until the next paint (the API's floor).
@@ -225,9 +254,37 @@ const panelEdges = (page: Page) =>
     return [Math.round(box.left), Math.round(box.right)];
   });
 
+/** Whether every poster on screen has loaded. Posters out of view load only as they come near. */
+const postersInViewLoaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+      })
+      .every((img) => img.complete),
+  );
+
+/**
+ * Waits for the grid to be whole on screen, posters in view loaded and painted, and reads the
+ * painted times, when the 50th card came in, and the longest task until then.
+ */
+async function gridShown(page: Page): Promise<{ painted: Painted; allCardsIn: number; longestTask: number }> {
+  await until(async () => (await probed(page)).allCardsIn !== undefined, 'the 50th card');
+  await until(() => postersInViewLoaded(page), 'the posters in view');
+  await atRest(page);
+  const { painted, allCardsIn, tasks } = await probed(page);
+  const last = (id: string) => Math.max(...painted.filter((p) => p.id === id).map((p) => p.renderTime));
+  return {
+    painted: { captions: last('caption'), posters: last('poster') },
+    allCardsIn: allCardsIn!,
+    longestTask: Math.max(0, ...tasks.filter((t) => t.startTime <= allCardsIn!).map((t) => t.duration)),
+  };
+}
+
 async function measure(
   distDir: string,
-): Promise<Omit<Figures, keyof FirstTouches | 'staticFcp' | 'slowCatalogueGrid'>> {
+): Promise<Omit<Figures, keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid'>> {
   const app = await startApp({ distDir, images, open: false });
   try {
     const { page } = app;
@@ -254,31 +311,12 @@ async function measure(
     const bodies = await Promise.all(scripts.map((response) => response.body()));
     const scriptsKiB = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
 
-    await until(
-      () => page.evaluate(() => (window as unknown as BenchWindow).__bench.listToCaptions !== undefined),
-      'the 50th caption',
+    const { painted, allCardsIn, longestTask } = await gridShown(page);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
-    const { fcp, captions, captionsInDom } = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      captions: (window as unknown as BenchWindow).__bench.listToCaptions!,
-      captionsInDom: (window as unknown as BenchWindow).__bench.listToDom!,
-    }));
 
-    // Gestures start from a quiet screen: posters in view loaded, nothing moving.
-    await until(
-      () =>
-        page.evaluate(() =>
-          [...document.images]
-            // Posters out of view load only as they come near.
-            .filter((img) => {
-              const box = img.getBoundingClientRect();
-              return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
-            })
-            .every((img) => img.complete),
-        ),
-      'the posters in view',
-    );
-    await atRest(page);
+    // Gestures start from a quiet screen: posters in view loaded, nothing moving (as above).
     // A flick up the grid, a slow drag of the panel to fully open, and a flick on it back closed.
     const scroll = await gesture(page, () => finger(session, { x: 206, y: 750 }, { x: 206, y: 250 }, 250));
     const open = await gesture(page, async () => {
@@ -289,7 +327,7 @@ async function measure(
       await finger(session, { x: 280, y: 450 }, { x: 160, y: 455 }, 200);
       await until(async () => (await panelEdges(page))[1]! <= 0, 'the panel to close');
     });
-    return { scriptsKiB, fcp, captions, captionsInDom, scroll, open, fling };
+    return { scriptsKiB, fcp, painted, allCardsIn, longestTask, scroll, open, fling };
   } finally {
     await app.close();
   }
@@ -337,8 +375,7 @@ async function touchesWhenHydrated(distDir: string): Promise<Pick<FirstTouches, 
     const p = await freshPage(distDir);
     try {
       await p.page.goto(p.url);
-      await until(async () => (await probed(p.page)).captionsPainted !== undefined, 'the 50th caption');
-      await atRest(p.page);
+      await gridShown(p.page);
       const since = await pageTime(p.page);
       await touch(p);
       return await longestInput(p.page, since);
@@ -396,27 +433,35 @@ async function touchesWhileHydrating(
   return { tapWhileHydrating, scrollWhileHydrating, beforeFirstCommit };
 }
 
-/** With the catalogue answering after 150 ms, as a phone's network might: navigation to the grid. */
+/**
+ * With the catalogue answering after 150 ms, as a phone's network might: navigation to the first
+ * screen's captions painted.
+ */
 async function slowCatalogueGrid(distDir: string): Promise<number> {
   const p = await freshPage(distDir, [{ path: 'list', delayMs: 150 }]);
   try {
     await p.page.goto(p.url);
-    await until(async () => (await probed(p.page)).captionsPainted !== undefined, 'the 50th caption');
-    return (await probed(p.page)).captionsPainted!;
+    return (await gridShown(p.page)).painted.captions;
   } finally {
     await p.close();
   }
 }
 
 /**
- * The limit for the first paint: the same first screen as a page with no script, its HTML taken
- * from the build's own page once it has drawn its first screen (the list answer held back).
+ * A page with no script that shows what the build's own page shows: its HTML taken from that page
+ * once it has drawn its first screen. With the list answer held back that is the empty first
+ * screen, the limit for the first paint; with the grid shown, the limit for painting the grid.
  */
-async function staticTwin(distDir: string): Promise<string> {
-  const app = await startApp({ distDir, images, open: false, script: [{ path: 'list', delayMs: 60_000 }] });
+async function staticTwin(distDir: string, shown: 'first screen' | 'grid'): Promise<string> {
+  const script = shown === 'grid' ? undefined : [{ path: 'list', delayMs: 60_000 }];
+  const app = await startApp({ distDir, images, open: false, script });
   try {
     await app.page.goto(app.server.url);
     await app.page.locator('[data-flip-layer="panel"][inert]').waitFor({ state: 'attached' });
+    if (shown === 'grid') {
+      await until(async () => (await app.page.getByTestId('poster-card').count()) === 50, 'the 50 cards');
+      await until(() => postersInViewLoaded(app.page), 'the posters in view');
+    }
     const html = await app.page.evaluate(() => {
       const copy = document.documentElement.cloneNode(true) as HTMLElement;
       // The scripts, their preloads, what scripts drew (the test ad) and the policy, whose hashes
@@ -432,6 +477,17 @@ async function staticTwin(distDir: string): Promise<string> {
     return dir;
   } finally {
     await app.close();
+  }
+}
+
+/** The painted times of the shown grid's copy, on the same slowed phone. */
+async function staticGridPainted(twin: string): Promise<Painted> {
+  const p = await freshPage(twin);
+  try {
+    await p.page.goto(p.url);
+    return (await gridShown(p.page)).painted;
+  } finally {
+    await p.close();
   }
 }
 
@@ -460,12 +516,23 @@ const ROWS: [string, (f: Figures) => number, number][] = [
   ['  ratio to it', (f) => f.fcp / f.staticFcp, 2],
   ['first card tap, shown grid: input to next paint (ms)', (f) => f.cardTap, 0],
   ['first flick of the grid, shown grid: input to next paint (ms)', (f) => f.gridFlick, 0],
-  ['first tap while hydrating: input to next paint (ms)', (f) => f.tapWhileHydrating, 0],
-  ['first flick while hydrating: input to next paint (ms)', (f) => f.scrollWhileHydrating, 0],
+  ['tap on the search field during start-up: input to next paint (ms)', (f) => f.tapWhileHydrating, 0],
+  ['flick of the grid during start-up: input to next paint (ms)', (f) => f.scrollWhileHydrating, 0],
   ['  of these two, sent before the first commit', (f) => f.beforeFirstCommit, 0],
-  ['catalogue answering after 150 ms: navigation → 50th caption (ms)', (f) => f.slowCatalogueGrid, 0],
-  ['list answer → 50th caption painted (ms)', (f) => f.captions, 0],
-  ['  of which until the 50 captions are in the DOM (ms)', (f) => f.captionsInDom, 0],
+  ["navigation → first screen's captions painted (ms)", (f) => f.painted.captions, 0],
+  ['  of the shown grid without scripts (ms)', (f) => f.staticGrid.captions, 0],
+  ['  ratio to it', (f) => f.painted.captions / f.staticGrid.captions, 2],
+  ["navigation → first screen's posters painted (ms)", (f) => f.painted.posters, 0],
+  ['  of the shown grid without scripts (ms)', (f) => f.staticGrid.posters, 0],
+  ['  ratio to it', (f) => f.painted.posters / f.staticGrid.posters, 2],
+  ['navigation → all 50 cards in the document (ms)', (f) => f.allCardsIn, 0],
+  ["  after the first screen's captions painted (ms)", (f) => f.allCardsIn - f.painted.captions, 0],
+  ['longest task until all cards are in (ms; 0: none over 50)', (f) => f.longestTask, 0],
+  [
+    "catalogue answering after 150 ms: navigation → first screen's captions (ms)",
+    (f) => f.slowCatalogueGrid,
+    0,
+  ],
   ['scroll the grid: React commits', (f) => f.scroll.commits, 0],
   ['scroll the grid: frame p95 (ms)', (f) => f.scroll.p95, 1],
   ['scroll the grid: longest frame (ms)', (f) => f.scroll.longest, 1],
@@ -530,9 +597,12 @@ if (other) checkBuilds([other]);
 if (build) buildApp();
 checkBuilds([DIST_DIR]);
 
-const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[], twin: '' }];
-if (other) builds.push({ name: 'other build', dir: other, runs: [], twin: '' });
-for (const b of builds) b.twin = await staticTwin(b.dir);
+const builds = [{ name: 'this build', dir: DIST_DIR, runs: [] as Figures[], twin: '', gridTwin: '' }];
+if (other) builds.push({ name: 'other build', dir: other, runs: [], twin: '', gridTwin: '' });
+for (const b of builds) {
+  b.twin = await staticTwin(b.dir, 'first screen');
+  b.gridTwin = await staticTwin(b.dir, 'grid');
+}
 try {
   for (let run = 1; run <= runs; run++) {
     for (const b of builds) {
@@ -542,6 +612,7 @@ try {
       b.runs.push({
         ...figures,
         staticFcp,
+        staticGrid: await staticGridPainted(b.gridTwin),
         ...(await touchesWhenHydrated(b.dir)),
         ...(await touchesWhileHydrating(b.dir)),
         slowCatalogueGrid: await slowCatalogueGrid(b.dir),
@@ -549,7 +620,8 @@ try {
     }
   }
 } finally {
-  for (const b of builds) rmSync(b.twin, { recursive: true, force: true });
+  for (const b of builds)
+    for (const dir of [b.twin, b.gridTwin]) if (dir) rmSync(dir, { recursive: true, force: true });
 }
 console.log(
   `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${images.toUpperCase()} pictures, ` +

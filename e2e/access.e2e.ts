@@ -105,8 +105,9 @@ describe('the accessibility tree', () => {
   it('while the panel is open holds the genre tiles, the selected one pressed, and not the main layer', async () => {
     const a = await started();
     await openPanelByFinger(a);
+    // The main layer turns inert once the turn has come to rest, when the page is next idle.
+    await expect.poll(async () => nodesOf(await axTree(a.page), 'main')).toEqual([]);
     const tree = await axTree(a.page);
-    expect(nodesOf(tree, 'main')).toEqual([]);
     expect(nodesOf(tree, 'button', 'Genres')).toEqual([]);
     const [nav] = nodesOf(tree, 'navigation', 'Genres');
     const tiles = nodesOf(nav!, 'button');

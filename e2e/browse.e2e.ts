@@ -71,6 +71,38 @@ describe('start-up', () => {
     });
     expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
   });
+
+  it('shows the first screen of cards before the others, with the whole list scroll height from the start', async () => {
+    const a = (app = await startApp({ open: false }));
+    // What the grid holds in the frame that first shows a card.
+    await a.page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="poster-card"]')) return;
+        seen.disconnect();
+        const scroll = document.querySelector('[data-testid="browse-scroll"]')!;
+        Object.assign(window, {
+          __first: {
+            cards: document.querySelectorAll('[data-testid="poster-card"]').length,
+            height: scroll.scrollHeight,
+          },
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await a.page.goto(a.server.url);
+    await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+    const first = await a.page.evaluate(
+      () => (window as unknown as { __first: { cards: number; height: number } }).__first,
+    );
+    expect(first.cards).toBeGreaterThanOrEqual(6);
+    expect(first.cards).toBeLessThan(50);
+    expect(await a.page.getByTestId('browse-scroll').evaluate((el) => el.scrollHeight)).toBe(first.height);
+    // Every card is a button named by its caption, in list order.
+    const names = await a.page
+      .getByTestId('poster-card')
+      .evaluateAll((cards) => cards.map((c) => c.textContent));
+    expect(names).toEqual(await captions(a));
+  });
 });
 
 describe('refreshing', () => {

@@ -3,6 +3,7 @@ import { type LayerFlip, mainFlip, panelFlip } from './flip';
 import { HorizontalDragRecognizer } from './horizontalDrag';
 import type { PanelController } from './panelController';
 import { whenIdle } from '../shared/whenIdle';
+import { beganIn, earlyPointer } from '../shared/earlyInput';
 import styles from './FlipView.module.css';
 
 export interface FlipViewProps {
@@ -42,7 +43,14 @@ function place(el: HTMLElement, flip: LayerFlip) {
   if (style.pointerEvents !== pointerEvents) style.pointerEvents = pointerEvents;
   // A layer that an earlier rest left inert is drawn again: it must take touches at once.
   if (!flip.edgeOn && el.hasAttribute('inert')) el.removeAttribute('inert');
+  if (!flip.edgeOn && el.hasAttribute(FOLDED)) el.removeAttribute(FOLDED);
 }
+
+/**
+ * Marks the panel layer while it rests edge-on: its content is then not laid out at all (a third of
+ * the first screen's layout), and is laid out again as soon as a touch may turn it or it moves.
+ */
+const FOLDED = 'data-folded';
 
 /**
  * The main layer and the side panel, turned by the flip at the controller's position. Each change
@@ -66,7 +74,9 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
     const applyInert = () => {
       if (controller.condition === 'moving') return;
       const p = controller.value;
-      panelLayer.toggleAttribute('inert', panelFlip(p, panelWidth).edgeOn);
+      const panelEdgeOn = panelFlip(p, panelWidth).edgeOn;
+      panelLayer.toggleAttribute('inert', panelEdgeOn);
+      panelLayer.toggleAttribute(FOLDED, panelEdgeOn);
       mainLayer.toggleAttribute('inert', mainFlip(p, panelWidth).edgeOn);
     };
     let cancelSettle: (() => void) | undefined;
@@ -93,6 +103,7 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
     const liftInert = (e: PointerEvent) => {
       if (controller.condition === 'moving' || mayTurn(e.clientX) === false) return;
       panelLayer.removeAttribute('inert');
+      panelLayer.removeAttribute(FOLDED);
       mainLayer.removeAttribute('inert');
       settle();
     };
@@ -181,6 +192,15 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       },
       { capture: true, signal },
     );
+    // A stroke that began on the page before this code listened goes on from where it began, or,
+    // when the finger has already lifted, is played through.
+    const early = earlyPointer();
+    if (early && layers.some((layer) => beganIn(early, layer))) {
+      drag.down(early.id, early.start.x, early.start.y);
+      if (early.moves.length > 0) drag.move(early.id, early.moves);
+      if (early.end === 'cancel') drag.cancel(early.id);
+      else if (early.end) drag.up(early.id, early.end.x, early.end.t);
+    }
     return () => {
       listening.abort();
       clearTimeout(clickTimer);
@@ -189,7 +209,14 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
 
   return (
     <div className={styles.view}>
-      <div ref={panelRef} data-flip-layer="panel" className={styles.panel} style={{ width: panelWidth }}>
+      {/* Folded from the page's first frame: the panel starts closed. */}
+      <div
+        ref={panelRef}
+        data-flip-layer="panel"
+        data-folded=""
+        className={styles.panel}
+        style={{ width: panelWidth }}
+      >
         {panel}
       </div>
       <div ref={mainRef} data-flip-layer="main" className={styles.main}>

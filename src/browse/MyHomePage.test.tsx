@@ -39,7 +39,7 @@ describe('the poster grid', () => {
     }
     await flush();
     // The spinner turns through a whole refresh whose answer changes nothing.
-    fireEvent.submit(screen.getByRole('search'));
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Search title' }), { key: 'Enter' });
     await flush();
     expect(screen.getByTestId('refresh-indicator').dataset.phase).toBe('refreshing');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -3,6 +3,8 @@ import {
   Profiler,
   use,
   useCallback,
+  startTransition,
+  useLayoutEffect,
   useState,
   type ProfilerOnRenderCallback,
   type RefObject,
@@ -35,21 +37,67 @@ function cardKeys(list: readonly Movie[]): string[] {
   });
 }
 
-/** One card for each movie, in list order; the card keyed `flying` carries the poster flight. */
+/**
+ * One card for each movie, in list order; the card keyed `flying` carries the poster flight. Only
+ * the first `count` cells hold their card yet: the others are empty cells of the same size.
+ */
 export function _buildList(
   list: readonly Movie[],
   onOpen: (movie: Movie, key: string, card: HTMLElement) => void,
   flying?: string,
+  count = list.length,
 ) {
   const keys = cardKeys(list);
   return list.map((movie, index) => {
     const key = keys[index]!;
+    if (index >= count) return <div key={`slot-${index}`} className={styles.cell} />;
     return (
       <div key={key} className={styles.cell}>
         <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
       </div>
     );
   });
+}
+
+// As in PosterGrid.module.css: the grid's padding, the gap, and the cells' width to height.
+const GRID_PADDING = 8;
+const GAP = 12;
+const CELL_ASPECT = 0.6;
+/** Cards added per step after the first screen's: each step's layout and paint stay short. */
+export const CARDS_PER_STEP = 22;
+
+/** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
+function firstScreenCards(): number {
+  if (typeof window === 'undefined') return Infinity;
+  const cell = (window.innerWidth - 2 * GRID_PADDING - GAP) / 2;
+  const row = cell / CELL_ASPECT + GAP;
+  return row > 0 ? 2 * (Math.ceil(window.innerHeight / row) + 1) : Infinity;
+}
+
+/**
+ * How many of the list's cards to build now. A new list shows the cards of the first screen at
+ * once, and the rest a step at a time, each rendered as a transition in slices: the browser paints
+ * the step before between two slices, so the cards a user sees are laid out and painted without
+ * waiting for the others, and no step holds the main thread long enough to keep a touch waiting.
+ */
+function useStagedCount(movies: readonly Movie[]): number {
+  const [staged, setStaged] = useState(() => ({ movies, count: firstScreenCards() }));
+  let { count } = staged;
+  if (staged.movies !== movies) {
+    count = firstScreenCards();
+    setStaged({ movies, count });
+  }
+  // The next step's render starts in the task after this commit.
+  useLayoutEffect(() => {
+    if (count >= movies.length) return;
+    const timer = setTimeout(() =>
+      startTransition(() =>
+        setStaged((now) => (now.movies === movies ? { movies, count: now.count + CARDS_PER_STEP } : now)),
+      ),
+    );
+    return () => clearTimeout(timer);
+  }, [movies, count]);
+  return count;
 }
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
@@ -72,6 +120,7 @@ export function PosterGrid({
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
   const [flying, setFlying] = useState<string>();
+  const count = useStagedCount(movies);
   const open = useCallback(
     (movie: Movie, key: string, card: HTMLElement) => {
       flushSync(() => setFlying(key));
@@ -82,7 +131,7 @@ export function PosterGrid({
   return (
     <Profiler id="poster-grid" onRender={onRender}>
       <div ref={gridRef} tabIndex={-1} className={styles.grid}>
-        {_buildList(movies, open, onTop ? flying : undefined)}
+        {_buildList(movies, open, onTop ? flying : undefined, count)}
       </div>
     </Profiler>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cx } from '../shared/cx';
 import { prefersReducedMotion } from '../shared/motion';
+import { beganIn, earlyTouch } from '../shared/earlyInput';
 import { PullToRefresh, type Effect, type Phase } from './pullToRefresh';
 import type { RefreshKey } from './refreshKey';
 import styles from './RefreshIndicator.module.css';
@@ -136,6 +137,14 @@ export function RefreshIndicator({ refreshKey, onRefresh, restOffset = 40, scrol
       { signal },
     );
     apply(indicator.hide());
+    // A touch that began on the page before this code listened: a pull goes on from where it
+    // began, with the scroll offset it began at, or is played through if the finger has lifted.
+    const early = earlyTouch();
+    if (early && beganIn(early, area)) {
+      indicator.down(early.start.x, early.start.y, early.scrollTopAtStart(scrollRef.current) ?? Infinity);
+      for (const at of early.moves) follow(at.x, at.y);
+      if (early.end) apply(indicator.up());
+    }
     const stopFollowingKey = refreshKey.requests.subscribe(() => apply(indicator.show()));
     return () => {
       stopFollowingKey();

@@ -3,6 +3,7 @@ import { prefersReducedMotion } from '../shared/motion';
 import type { Observable } from '../shared/observable';
 import { useObservable } from '../shared/useObservable';
 import { FloatingBar } from './floatingBar';
+import { beganIn, earlyTouch } from '../shared/earlyInput';
 import styles from './SearchBar.module.css';
 
 // As in SearchBar.module.css.
@@ -23,7 +24,9 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
     const scroll = scrollRef.current;
     const bar = barRef.current;
     if (!scroll || !bar) return;
-    const floating = new FloatingBar(SEARCH_BAR_EXTENT, scroll.scrollTop);
+    // Followed from the top: a view scrolled before this code listened has slid the bar away as
+    // far as it would have with it listening.
+    const floating = new FloatingBar(SEARCH_BAR_EXTENT, 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The last scroll has ended (`scrollend`), perhaps while a finger was still down.
     let ended = false;
@@ -82,6 +85,13 @@ function useFloatingBar(scrollRef: RefObject<HTMLElement | null>, barRef: RefObj
         },
         options,
       );
+    // A finger that came down before this code listened holds the bar as any other does.
+    const early = earlyTouch();
+    if (early && !early.end && beganIn(early, scroll)) floating.touched(true);
+    if (scroll.scrollTop > 0) {
+      place(floating.scrolled(scroll.scrollTop));
+      scheduleSnap();
+    }
     return () => {
       clearTimeout(timer);
       listening.abort();
@@ -97,21 +107,21 @@ function SearchField({
   onSubmit: (text: string) => void;
 }) {
   const text = useObservable(controller);
+  // Not a form: the browser lays out a page with a form as its parsing ends, in the same task as
+  // the start-up script, which then holds a touch up for as long as the whole first layout takes.
+  // The keyboard's search key is an Enter like any other.
   return (
-    <form
-      role="search"
-      action=""
-      className={styles.form}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit(controller.value);
-      }}
-    >
+    <div role="search" className={styles.form}>
       <div className={styles.field}>
         <input
           className={styles.input}
           value={text}
           onChange={(event) => controller.set(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onSubmit(controller.value);
+          }}
           placeholder="Search title..."
           aria-label="Search title"
           enterKeyHint="search"
@@ -120,7 +130,7 @@ function SearchField({
           type="text"
         />
       </div>
-    </form>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { installTouchRipple } from '../shared/touchRipple';
 import { whenIdle } from '../shared/whenIdle';
+import { endEarlyInput } from '../shared/earlyInput';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
@@ -44,6 +45,8 @@ export function MyApp() {
   }, []);
   useEffect(installTouchRipple, []);
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
+  // The screens' effects have run before this one: each has picked up the touch it follows.
+  useEffect(endEarlyInput, []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />

@@ -2,7 +2,10 @@ import { createPlatform } from '../platform/platform';
 import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
+import { recordEarlyInput } from '../shared/earlyInput';
 
+// The page shows the browse screen before its code has arrived: a finger may already be on it.
+recordEarlyInput();
 chooseInsetSource();
 
 // The browse state is made before the interface's code has loaded: its first list query is then on

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  centreOf,
+  panelEdges,
+  panelIsClosed,
+  panelIsOpen,
+  steady,
+  startApp,
+  touchDrag,
+  touchMove,
+  touchRelease,
+  touchTap,
+  type App,
+  type Point,
+} from './harness';
+
+// A finger on the first screen while the interface's code is still on its way: every script but
+// the entry is held back until the test lets it through, as on a slow network or disk.
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const listRequests = (a: App) =>
+  a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/list_movies.json'));
+
+/** Opens the page with the take-over's code held; the returned function lets it through. */
+async function openHeld(): Promise<{ a: App; release: () => Promise<void> }> {
+  const a = (app = await startApp({ open: false }));
+  const html = await (await a.page.request.get(a.server.url)).text();
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
+  let let_through!: () => void;
+  const held = new Promise<void>((resolve) => (let_through = resolve));
+  await a.page.route('**/*.js', async (route) => {
+    if (new URL(route.request().url()).pathname !== entry) await held;
+    await route.continue();
+  });
+  await a.page.goto(a.server.url);
+  await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
+  // The entry has sent the list query and its answer is in, waiting for the interface.
+  await expect.poll(() => listRequests(a).length).toBe(1);
+  await expect
+    .poll(() =>
+      a.page.evaluate(() =>
+        performance.getEntriesByType('resource').some((r) => r.name.includes('/api/v2/list_movies.json')),
+      ),
+    )
+    .toBe(true);
+  return {
+    a,
+    release: async () => {
+      let_through();
+      // The list that arrived while the code was held shows only once the code has taken over.
+      await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
+    },
+  };
+}
+
+/** Begins a drag that stays down; `end` is where it goes after the code has arrived. */
+async function strokeAcrossTakeOver(
+  a: App,
+  release: () => Promise<void>,
+  from: Point,
+  mid: Point,
+  end: Point,
+  liftBefore: boolean,
+) {
+  await touchDrag(a.page, from, mid, { steps: 8, durationMs: 240, release: liftBefore });
+  await release();
+  if (liftBefore) return;
+  for (let i = 1; i <= 6; i++)
+    await touchMove(a.page, { x: mid.x + ((end.x - mid.x) * i) / 6, y: mid.y + ((end.y - mid.y) * i) / 6 });
+  await touchRelease(a.page);
+}
+
+describe('a touch made before the interface has taken the page over', () => {
+  it.each([
+    ['still down when the code arrives', false],
+    ['over before the code arrives', true],
+  ])('a pull refreshes the list: %s', async (_, liftBefore) => {
+    const { a, release } = await openHeld();
+    await strokeAcrossTakeOver(
+      a,
+      release,
+      { x: 206, y: 200 },
+      liftBefore ? { x: 206, y: 600 } : { x: 206, y: 350 },
+      { x: 206, y: 600 },
+      liftBefore,
+    );
+    await expect.poll(() => listRequests(a).length).toBe(2);
+  });
+
+  it.each([
+    ['still down when the code arrives', false],
+    ['over before the code arrives', true],
+  ])('a drag from the left edge turns the panel in: %s', async (_, liftBefore) => {
+    const { a, release } = await openHeld();
+    await strokeAcrossTakeOver(
+      a,
+      release,
+      { x: 40, y: 450 },
+      liftBefore ? { x: 300, y: 455 } : { x: 150, y: 452 },
+      { x: 300, y: 455 },
+      liftBefore,
+    );
+    await expect.poll(() => panelIsOpen(a.page)).toBe(true);
+  });
+
+  it('a drag that begins far from the edge still turns nothing', async () => {
+    const { a, release } = await openHeld();
+    await strokeAcrossTakeOver(a, release, { x: 130, y: 450 }, { x: 230, y: 452 }, { x: 380, y: 455 }, false);
+    await steady(a.page, () => panelEdges(a.page));
+    expect(await panelIsClosed(a.page)).toBe(true);
+  });
+
+  it('a tap on the search field lets the user type and search', async () => {
+    const { a, release } = await openHeld();
+    const field = a.page.getByRole('textbox', { name: 'Search title' });
+    await touchTap(a.page, await centreOf(field));
+    await release();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await a.page.keyboard.type('moon');
+    await a.page.keyboard.press('Enter');
+    await expect
+      .poll(() => listRequests(a).map((r) => new URL(r.path, a.server.url).searchParams.get('query_term')))
+      .toEqual([null, 'moon']);
+  });
+
+  it('a scroll begun on the empty grid goes on into the list, and the search bar slides away', async () => {
+    const { a, release } = await openHeld();
+    await touchDrag(
+      a.page,
+      { x: 206, y: 800 },
+      { x: 206, y: 700 },
+      { steps: 4, durationMs: 120, release: false },
+    );
+    await release();
+    for (let y = 650; y >= 200; y -= 50) await touchMove(a.page, { x: 206, y });
+    await touchRelease(a.page);
+    const scroll = a.page.getByTestId('browse-scroll');
+    expect(await steady(a.page, () => scroll.evaluate((el) => el.scrollTop))).toBeGreaterThan(300);
+    const bar = a.page.getByRole('search');
+    expect((await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBeLessThanOrEqual(0);
+  });
+});
