@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { promisify, stripVTControlCharacters } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { temporaryFolders } from '../scripts/tempDirs';
 
@@ -153,7 +153,8 @@ it.each([
     let output = '';
     await new Promise<void>((ready, failed) => {
       const read = (chunk: Buffer) => {
-        output += String(chunk);
+        // Vite colours its address where CI is set, whatever the stream.
+        output += stripVTControlCharacters(String(chunk));
         if (listening.test(output)) ready();
       };
       npm.stdout.on('data', read);

@@ -13,7 +13,8 @@ const startPhone = phonePerTest();
 const ALLOWED_BEFORE = { 'zorvik.adsAllowed': 'true' };
 
 const captions = (p: Phone) => p.page.getByTestId('poster-caption');
-const privacyEntry = (p: Phone) => p.page.getByRole('button', { name: 'Privacy settings' });
+const privacyEntry = (p: Phone) =>
+  p.page.getByRole('button', { name: 'Privacy settings', includeHidden: true });
 const REQUIRED = { region: 'required' } as const;
 
 async function started(options: PhoneOptions): Promise<Phone> {
