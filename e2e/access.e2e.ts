@@ -10,7 +10,7 @@ import {
   nodesOf,
   recordAnnouncements,
 } from './accessibility';
-import { grantClipboard, panelEdges, startApp, tapCentre, touchDrag, type App } from './harness';
+import { grantClipboard, pagesAtRest, panelEdges, startApp, tapCentre, touchDrag, type App } from './harness';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.
@@ -191,6 +191,9 @@ describe('focus for a touch user', () => {
     expect(await ring()).toBe(false);
 
     const before = await grid.evaluate((el) => el.scrollTop);
+    // Focus is on Back before the page has finished growing in: a tap aimed at where Back is drawn
+    // now would land beside it by the time the finger lifts.
+    await pagesAtRest(a.page);
     await tapCentre(a.page, a.page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => focused(a.page)).toBe(`button ${name}`);
     expect(await ring()).toBe(false);
