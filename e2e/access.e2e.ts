@@ -57,9 +57,11 @@ async function openPanelByFinger(a: App) {
   await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
 }
 
+/** Opens the nth movie and waits for its page to land: a tap aimed at a page still growing in misses. */
 async function openMovie(a: App, n = 0) {
   await tapCentre(a.page, captions(a).nth(n));
   await heading(a, 'Description').waitFor();
+  await pagesAtRest(a.page);
 }
 
 describe('axe finds nothing but the accepted contrasts', () => {
@@ -191,9 +193,6 @@ describe('focus for a touch user', () => {
     expect(await ring()).toBe(false);
 
     const before = await grid.evaluate((el) => el.scrollTop);
-    // Focus is on Back before the page has finished growing in: a tap aimed at where Back is drawn
-    // now would land beside it by the time the finger lifts.
-    await pagesAtRest(a.page);
     await tapCentre(a.page, a.page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => focused(a.page)).toBe(`button ${name}`);
     expect(await ring()).toBe(false);
