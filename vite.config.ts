@@ -148,18 +148,36 @@ const takesOver = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId?.endsWit
 const takeOverInPage: Plugin = {
   name: 'take-over-in-page',
   apply: appBuildOnly,
-  generateBundle(_options, bundle) {
-    // React in the entry would load and run before the list query leaves.
-    for (const chunk of Object.values(bundle))
-      if (chunk.type === 'chunk' && chunk.isEntry) {
-        const react = chunk.moduleIds.find((id) =>
-          /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
-        );
-        if (react)
-          this.error(
-            `the entry ${chunk.fileName} holds ${react}: keep React out of what src/shell/main.ts imports`,
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      // The page names the module's style sheets, so the entry's import of it has nothing to preload:
+      // Vite's helper would read every link of the page first, in the entry's task.
+      const module = Object.values(bundle).find(
+        (c): c is Rolldown.OutputChunk => c.type === 'chunk' && takesOver(c),
+      );
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry && module) {
+          const name = module.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&');
+          const preload = new RegExp(
+            `(import\\(\`\\./${name}\`\\)[^]*?\\}),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
           );
-      }
+          if (!preload.test(chunk.code))
+            this.error(`the entry ${chunk.fileName} imports ${module.fileName} otherwise than expected`);
+          chunk.code = chunk.code.replace(preload, '$1,[]');
+        }
+      // React in the entry would load and run before the list query leaves.
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) {
+          const react = chunk.moduleIds.find((id) =>
+            /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
+          );
+          if (react)
+            this.error(
+              `the entry ${chunk.fileName} holds ${react}: keep React out of what src/shell/main.ts imports`,
+            );
+        }
+    },
   },
   transformIndexHtml: {
     order: 'post',
