@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { decodeHTMLAttribute } from 'entities';
 // The settings as the environment gives them, checked, written into the bundle below.
 import { builtSettings, buildSettingsOrExit } from './build-settings.ts';
+import { EARLY_INPUT_SCRIPT } from './src/shared/earlyInputScript.ts';
 
 const settings = buildSettingsOrExit();
 
@@ -72,13 +73,30 @@ function prerenderFirstScreen(): Plugin {
 }
 
 /**
+ * Keeps the touches made on the first screen before the entry has run (src/shared/earlyInputScript.ts).
+ * It goes first in the head, before any style sheet, which an inline script would wait for.
+ */
+const earlyInputInPage: Plugin = {
+  name: 'early-input-in-page',
+  apply: appBuildOnly,
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the script after`);
+      return html.replace(charset, `${charset}\n    <script>${EARLY_INPUT_SCRIPT}</script>`);
+    },
+  },
+};
+
+/**
  * The built page's Content-Security-Policy, as a meta element so that it holds in the WebView as on
  * the web (README, "Content-Security-Policy"). It goes after the first screen is rendered into the
  * page, whose few style attributes it allows by their hashes.
  */
 function contentSecurityPolicy(): Plugin {
-  const styleHash = (value: string) =>
-    `'sha256-${createHash('sha256').update(decodeHTMLAttribute(value)).digest('base64')}'`;
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const styleHash = (value: string) => hash(decodeHTMLAttribute(value));
   return {
     name: 'content-security-policy',
     apply: appBuildOnly,
@@ -90,9 +108,13 @@ function contentSecurityPolicy(): Plugin {
         const styleAttributes = [
           ...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1]!)),
         ];
+        // The page's own inline scripts, by their hashes: no other inline script runs.
+        const inlineScripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) =>
+          hash(match[1]!),
+        );
         const policy = [
           "default-src 'none'",
-          "script-src 'self'",
+          ['script-src', "'self'", ...inlineScripts].join(' '),
           "style-src 'self'",
           `style-src-attr ${styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes.map(styleHash)].join(' ') : "'none'"}`,
           ['connect-src', "'self'", ...catalogue].join(' '),
@@ -126,18 +148,36 @@ const takesOver = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId?.endsWit
 const takeOverInPage: Plugin = {
   name: 'take-over-in-page',
   apply: appBuildOnly,
-  generateBundle(_options, bundle) {
-    // React in the entry would load and run before the list query leaves.
-    for (const chunk of Object.values(bundle))
-      if (chunk.type === 'chunk' && chunk.isEntry) {
-        const react = chunk.moduleIds.find((id) =>
-          /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
-        );
-        if (react)
-          this.error(
-            `the entry ${chunk.fileName} holds ${react}: keep React out of what src/shell/main.ts imports`,
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      // The page names the module's style sheets, so the entry's import of it has nothing to preload:
+      // Vite's helper would read every link of the page first, in the entry's task.
+      const module = Object.values(bundle).find(
+        (c): c is Rolldown.OutputChunk => c.type === 'chunk' && takesOver(c),
+      );
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry && module) {
+          const name = module.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&');
+          const preload = new RegExp(
+            `(import\\(\`\\./${name}\`\\)[^]*?\\}),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
           );
-      }
+          if (!preload.test(chunk.code))
+            this.error(`the entry ${chunk.fileName} imports ${module.fileName} otherwise than expected`);
+          chunk.code = chunk.code.replace(preload, '$1,[]');
+        }
+      // React in the entry would load and run before the list query leaves.
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) {
+          const react = chunk.moduleIds.find((id) =>
+            /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
+          );
+          if (react)
+            this.error(
+              `the entry ${chunk.fileName} holds ${react}: keep React out of what src/shell/main.ts imports`,
+            );
+        }
+    },
   },
   transformIndexHtml: {
     order: 'post',
@@ -195,6 +235,7 @@ export default defineConfig({
     react(),
     buildSettings,
     prerenderFirstScreen(),
+    earlyInputInPage,
     contentSecurityPolicy(),
     takeOverInPage,
     eagerStartupCompile,

@@ -53,6 +53,12 @@ interface Figures extends FirstTouches {
   allCardsIn: number;
   /** The longest task from navigation until all cards are in, by the Long Tasks API. */
   longestTask: number;
+  /**
+   * On a page of its own, read through the browser's accessibility tree as a screen reader does:
+   * from navigation until every card is a button named by its caption, and its first screen's
+   * captions painted.
+   */
+  cardsNamed: { allIn: number; captions: number };
   /** With the catalogue answering after 150 ms: navigation to the first screen's captions painted. */
   slowCatalogueGrid: number;
   scroll: Gesture;
@@ -284,7 +290,9 @@ async function gridShown(page: Page): Promise<{ painted: Painted; allCardsIn: nu
 
 async function measure(
   distDir: string,
-): Promise<Omit<Figures, keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid'>> {
+): Promise<
+  Omit<Figures, keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid' | 'cardsNamed'>
+> {
   const app = await startApp({ distDir, images, open: false });
   try {
     const { page } = app;
@@ -434,6 +442,43 @@ async function touchesWhileHydrating(
 }
 
 /**
+ * When every card is in the accessibility tree, named by its caption: the tree is read every 20 ms
+ * or so, from the page's commit on. Reading it keeps the tree built, as a screen
+ * reader does, which costs the page some time of its own; so this runs on a page of its own.
+ */
+async function cardsNamed(distDir: string): Promise<Figures['cardsNamed']> {
+  const p = await freshPage(distDir);
+  try {
+    await p.page.goto(p.url, { waitUntil: 'commit' });
+    await p.session.send('Accessibility.enable');
+    let allIn: number | undefined;
+    await until(
+      async () => {
+        const captions = await p.page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="poster-caption"]')].map((el) => el.textContent),
+        );
+        if (captions.length < 50) return false;
+        const { root } = await p.session.send('DOM.getDocument', { depth: 0 });
+        const { nodes } = await p.session.send('Accessibility.queryAXTree', {
+          nodeId: root.nodeId,
+          role: 'button',
+        });
+        const named = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
+        if (!captions.every((caption) => named.has(caption ?? ''))) return false;
+        allIn = await pageTime(p.page);
+        return true;
+      },
+      'every card named in the accessibility tree',
+      20_000,
+      20,
+    );
+    return { allIn: allIn!, captions: (await gridShown(p.page)).painted.captions };
+  } finally {
+    await p.close();
+  }
+}
+
+/**
  * With the catalogue answering after 150 ms, as a phone's network might: navigation to the first
  * screen's captions painted.
  */
@@ -527,6 +572,16 @@ const ROWS: [string, (f: Figures) => number, number][] = [
   ['  ratio to it', (f) => f.painted.posters / f.staticGrid.posters, 2],
   ['navigation → all 50 cards in the document (ms)', (f) => f.allCardsIn, 0],
   ["  after the first screen's captions painted (ms)", (f) => f.allCardsIn - f.painted.captions, 0],
+  [
+    'navigation → all 50 cards named in the accessibility tree (ms; a page of its own)',
+    (f) => f.cardsNamed.allIn,
+    0,
+  ],
+  [
+    "  after that page's first screen's captions painted (ms)",
+    (f) => f.cardsNamed.allIn - f.cardsNamed.captions,
+    0,
+  ],
   ['longest task until all cards are in (ms; 0: none over 50)', (f) => f.longestTask, 0],
   [
     "catalogue answering after 150 ms: navigation → first screen's captions (ms)",
@@ -615,6 +670,7 @@ try {
         staticGrid: await staticGridPainted(b.gridTwin),
         ...(await touchesWhenHydrated(b.dir)),
         ...(await touchesWhileHydrating(b.dir)),
+        cardsNamed: await cardsNamed(b.dir),
         slowCatalogueGrid: await slowCatalogueGrid(b.dir),
       });
     }

@@ -21,9 +21,9 @@ describe('the content security policy', () => {
     const a = (app = await startApp({
       open: false,
       expectConsole: [
-        /^Executing inline script violates .* directive 'script-src 'self''/,
-        /^Executing inline event handler violates .* directive 'script-src 'self''/,
-        /^Loading the script 'https:\/\/scripts\.example\/app\.js' violates .* "script-src 'self'"/,
+        /^Executing inline script violates .* directive 'script-src 'self' 'sha256-[^']+''/,
+        /^Executing inline event handler violates .* directive 'script-src 'self' 'sha256-[^']+''/,
+        /^Loading the script 'https:\/\/scripts\.example\/app\.js' violates .* "script-src 'self' 'sha256-[^']+'"/,
         'failedStatus',
       ],
     }));

@@ -26,28 +26,35 @@ afterEach(async () => {
 const listRequests = (a: App) =>
   a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/list_movies.json'));
 
-/** Opens the page with the take-over's code held; the returned function lets it through. */
-async function openHeld(): Promise<{ a: App; release: () => Promise<void> }> {
+/**
+ * Opens the page with the take-over's code held (and with `entryToo`, the entry as well, so that
+ * nothing but the page's own inline script runs); the returned function lets it through.
+ */
+async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: () => Promise<void> }> {
   const a = (app = await startApp({ open: false }));
   const html = await (await a.page.request.get(a.server.url)).text();
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
   let let_through!: () => void;
   const held = new Promise<void>((resolve) => (let_through = resolve));
   await a.page.route('**/*.js', async (route) => {
-    if (new URL(route.request().url()).pathname !== entry) await held;
+    if (entryToo || new URL(route.request().url()).pathname !== entry) await held;
     await route.continue();
   });
-  await a.page.goto(a.server.url);
+  // With the entry held, the page never loads until it is let through.
+  await a.page.goto(a.server.url, { waitUntil: entryToo ? 'commit' : 'load' });
   await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
-  // The entry has sent the list query and its answer is in, waiting for the interface.
-  await expect.poll(() => listRequests(a).length).toBe(1);
-  await expect
-    .poll(() =>
-      a.page.evaluate(() =>
-        performance.getEntriesByType('resource').some((r) => r.name.includes('/api/v2/list_movies.json')),
-      ),
-    )
-    .toBe(true);
+  if (entryToo) expect(listRequests(a)).toHaveLength(0);
+  else {
+    // The entry has sent the list query and its answer is in, waiting for the interface.
+    await expect.poll(() => listRequests(a).length).toBe(1);
+    await expect
+      .poll(() =>
+        a.page.evaluate(() =>
+          performance.getEntriesByType('resource').some((r) => r.name.includes('/api/v2/list_movies.json')),
+        ),
+      )
+      .toBe(true);
+  }
   return {
     a,
     release: async () => {
@@ -107,6 +114,26 @@ describe('a touch made before the interface has taken the page over', () => {
     );
     await expect.poll(() => panelIsOpen(a.page)).toBe(true);
   });
+
+  // Only the page's inline script sees where these began: the entry sees them from a later move.
+  it.each([
+    ['still down when the code arrives', false],
+    ['over before the code arrives', true],
+  ])(
+    'before even the entry has run, a drag from the left edge turns the panel in: %s',
+    async (_, liftBefore) => {
+      const { a, release } = await openHeld({ entryToo: true });
+      await strokeAcrossTakeOver(
+        a,
+        release,
+        { x: 40, y: 450 },
+        liftBefore ? { x: 300, y: 455 } : { x: 150, y: 452 },
+        { x: 300, y: 455 },
+        liftBefore,
+      );
+      await expect.poll(() => panelIsOpen(a.page)).toBe(true);
+    },
+  );
 
   it('a drag that begins far from the edge still turns nothing', async () => {
     const { a, release } = await openHeld();

@@ -10,7 +10,7 @@ describe('the content security policy on the phone', () => {
   it('lets the bridge and the native HTTP path work, and runs no script put into the page', async () => {
     const phone = await startPhone({
       expectConsole: [
-        /^Executing inline script violates .* directive 'script-src 'self''/,
+        /^Executing inline script violates .* directive 'script-src 'self' 'sha256-[^']+''/,
         /^Evaluating a string as JavaScript violates .* 'unsafe-eval' is not an allowed source/,
       ],
     });

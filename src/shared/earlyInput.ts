@@ -1,3 +1,5 @@
+import { EARLY_INPUT, EARLY_EVENTS, type EarlyInputKept, type EarlyEvents } from './earlyInputScript';
+
 /**
  * The touches made on the built page before the interface's code has taken it over. The page
  * shows the browse screen from its HTML, so a finger may come down on it long before any
@@ -42,11 +44,20 @@ interface MutableStroke extends EarlyStroke {
 let recording: Recording | undefined;
 let stopRecording: (() => void) | undefined;
 
-function stroke(id: number, start: EarlyPoint, target: EventTarget | null): MutableStroke {
+function stroke(
+  id: number,
+  start: EarlyPoint,
+  target: EventTarget | null,
+  tops = scrollTops(target),
+): MutableStroke {
+  return { id, start, moves: [], target, scrollTopAtStart: (el) => (el ? tops.get(el) : undefined) };
+}
+
+function scrollTops(target: EventTarget | null): Map<Element, number> {
   const tops = new Map<Element, number>();
   for (let el = target instanceof Element ? target : null; el; el = el.parentElement)
     tops.set(el, el.scrollTop);
-  return { id, start, moves: [], target, scrollTopAtStart: (el) => (el ? tops.get(el) : undefined) };
+  return tops;
 }
 
 /**
@@ -64,74 +75,60 @@ export function recordEarlyInput(): void {
     t,
   });
 
-  window.addEventListener(
-    'pointerdown',
-    (e) => {
-      if (e.isPrimary) rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target);
+  const pointerUp = (e: PointerEvent, end: EarlyPoint | 'cancel') => {
+    if (rec.pointer?.id === e.pointerId && !rec.pointer.end) rec.pointer.end = end;
+  };
+  const touchUp = (e: TouchEvent, how: 'lifted' | 'cancel') => {
+    const current = rec.touch;
+    if (!current || current.end) return;
+    const lifted = [...e.changedTouches].find((t) => t.identifier === current.id);
+    if (lifted) current.end = how === 'lifted' ? at(lifted, e.timeStamp) : 'cancel';
+  };
+  // What each event does to the recording. `tops`: the scroll offsets kept when the event came.
+  const handlers: {
+    [T in keyof EarlyEvents]: (e: EarlyEvents[T], tops?: Map<Element, number>) => void;
+  } = {
+    pointerdown: (e, tops) => {
+      if (e.isPrimary) rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target, tops);
     },
-    options,
-  );
-  window.addEventListener(
-    'pointermove',
-    (e) => {
+    pointermove: (e, tops) => {
       const current = rec.pointer;
       if (current?.id === e.pointerId && !current.end) {
         const merged = e.getCoalescedEvents?.() ?? [];
         for (const m of merged.length > 0 ? merged : [e]) current.moves.push(at(m, m.timeStamp));
       } else if (e.isPrimary && e.buttons !== 0 && (!current || current.end))
-        // Down before the recorder started: followed from its first move seen.
-        rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target);
+        // Down before anything recorded: followed from its first move seen.
+        rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target, tops);
     },
-    options,
-  );
-  window.addEventListener(
-    'pointerup',
-    (e) => {
-      if (rec.pointer?.id === e.pointerId && !rec.pointer.end) rec.pointer.end = at(e, e.timeStamp);
-    },
-    options,
-  );
-  window.addEventListener(
-    'pointercancel',
-    (e) => {
-      if (rec.pointer?.id === e.pointerId && !rec.pointer.end) rec.pointer.end = 'cancel';
-    },
-    options,
-  );
-
-  window.addEventListener(
-    'touchstart',
-    (e) => {
+    pointerup: (e) => pointerUp(e, at(e, e.timeStamp)),
+    pointercancel: (e) => pointerUp(e, 'cancel'),
+    touchstart: (e, tops) => {
       const t = e.touches[0];
-      if (e.touches.length === 1 && t) rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target);
+      if (e.touches.length === 1 && t) rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target, tops);
       // A second finger ends the one-finger gesture.
       else if (rec.touch && !rec.touch.end) rec.touch.end = 'cancel';
     },
-    options,
-  );
-  window.addEventListener(
-    'touchmove',
-    (e) => {
+    touchmove: (e, tops) => {
       const t = e.touches[0];
       if (!t) return;
       const current = rec.touch;
       if (current?.id === t.identifier && !current.end) current.moves.push(at(t, e.timeStamp));
       else if (e.touches.length === 1 && (!current || current.end))
-        rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target);
+        rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target, tops);
     },
-    options,
-  );
-  for (const type of ['touchend', 'touchcancel'] as const)
-    window.addEventListener(
-      type,
-      (e) => {
-        const current = rec.touch;
-        if (!current || current.end) return;
-        const lifted = [...e.changedTouches].find((t) => t.identifier === current.id);
-        if (lifted) current.end = type === 'touchend' ? at(lifted, e.timeStamp) : 'cancel';
-      },
-      options,
-    );
+    touchend: (e) => touchUp(e, 'lifted'),
+    touchcancel: (e) => touchUp(e, 'cancel'),
+  };
+  const handle = (e: Event, tops?: Map<Element, number>) =>
+    (handlers[e.type as keyof EarlyEvents] as (e: Event, tops?: Map<Element, number>) => void)(e, tops);
+
+  // What the page's inline script kept before this code had arrived: strokes from their real start.
+  const early = (window as unknown as Record<string, EarlyInputKept | undefined>)[EARLY_INPUT];
+  if (early) {
+    early.stop();
+    for (const [e, tops] of early.events) handle(e, tops);
+  }
+  for (const type of EARLY_EVENTS) window.addEventListener(type, (e) => handle(e), options);
   stopRecording = () => listening.abort();
 }
 
