@@ -51,10 +51,14 @@ describe.each(PHONES.flatMap((shape) => HELD.map((held) => [shape.name, held, sh
       const genres = p.page.getByRole('navigation', { name: 'Genres' });
       await genres.getByRole('button', { name: 'All Genres' }).waitFor();
       await expect.poll(() => p.page.evaluate(() => document.getAnimations().length)).toBe(0);
-      for (const text of [genres.getByText('Zorvik Viewer'), genres.getByText('Category :')])
-        expect(underSystem(p, await boxOf(text))).toEqual([]);
-      const label = await boxOf(genres.getByRole('button', { name: 'All Genres' }).locator('span').first());
-      expect(underSystem(p, label)).toEqual([]);
+      // The panel settles after the finger lifts, and a loaded machine may start that late, after
+      // the wait above: each box is read again until the panel has come to rest, where it is clear.
+      const texts = [
+        genres.getByText('Zorvik Viewer'),
+        genres.getByText('Category :'),
+        genres.getByRole('button', { name: 'All Genres' }).locator('span').first(),
+      ];
+      for (const text of texts) await expect.poll(async () => underSystem(p, await boxOf(text))).toEqual([]);
     });
   },
 );
