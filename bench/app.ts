@@ -58,12 +58,26 @@ interface Figures extends FirstTouches {
    * from navigation until every card is a button named by its caption, and its first screen's
    * captions painted.
    */
-  cardsNamed: { allIn: number; captions: number };
+  cardsNamed: NamedCards;
+  /** The same for the page without scripts that holds the shown grid: the floor of the reading. */
+  staticCardsNamed: NamedCards;
   /** With the catalogue answering after 150 ms: navigation to the first screen's captions painted. */
   slowCatalogueGrid: number;
   scroll: Gesture;
   open: Gesture;
   fling: Gesture;
+}
+
+/**
+ * From navigation: the first read of the accessibility tree that found every card named (`allIn`),
+ * the latest moment they can be known not to have been (`notBefore`: the later of the last card
+ * entering the document and the sending of the last read that found one missing), and the first
+ * screen's captions painted.
+ */
+interface NamedCards {
+  allIn: number;
+  notBefore: number;
+  captions: number;
 }
 
 interface BenchWindow {
@@ -291,7 +305,10 @@ async function gridShown(page: Page): Promise<{ painted: Painted; allCardsIn: nu
 async function measure(
   distDir: string,
 ): Promise<
-  Omit<Figures, keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid' | 'cardsNamed'>
+  Omit<
+    Figures,
+    keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid' | 'cardsNamed' | 'staticCardsNamed'
+  >
 > {
   const app = await startApp({ distDir, images, open: false });
   try {
@@ -442,37 +459,61 @@ async function touchesWhileHydrating(
 }
 
 /**
- * When every card is in the accessibility tree, named by its caption: the tree is read every 20 ms
- * or so, from the page's commit on. Reading it keeps the tree built, as a screen
- * reader does, which costs the page some time of its own; so this runs on a page of its own.
+ * When every card is in the accessibility tree, named by its caption, on a page of its own: keeping
+ * the tree built, as a screen reader does, costs the page time of its own. The tree is read (its
+ * buttons, about every 20 ms) only once all cards are in the document, since each read costs the
+ * busy page far more than asking it for its captions; and the moment is taken on this side, as
+ * the read returns, not a further round trip later. Each read waits for the page's main thread,
+ * so the moment is only known to lie between `notBefore` and `allIn`.
  */
-async function cardsNamed(distDir: string): Promise<Figures['cardsNamed']> {
+async function cardsNamed(distDir: string): Promise<NamedCards> {
   const p = await freshPage(distDir);
   try {
     await p.page.goto(p.url, { waitUntil: 'commit' });
     await p.session.send('Accessibility.enable');
-    let allIn: number | undefined;
+    let root: number | undefined;
+    let sent = 0;
+    let missingSent = Date.now();
+    let stamp = 0;
+    let captions: (string | null)[] = [];
     await until(
       async () => {
-        const captions = await p.page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid="poster-caption"]')].map((el) => el.textContent),
-        );
+        // Until the cards are in the document, the page alone is asked, which costs it far less.
+        if (captions.length < 50)
+          captions = await p.page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="poster-caption"]')].map((el) => el.textContent),
+          );
         if (captions.length < 50) return false;
-        const { root } = await p.session.send('DOM.getDocument', { depth: 0 });
-        const { nodes } = await p.session.send('Accessibility.queryAXTree', {
-          nodeId: root.nodeId,
-          role: 'button',
-        });
+        root ??= (await p.session.send('DOM.getDocument', { depth: 0 })).root.nodeId;
+        sent = Date.now();
+        // The document's id lapses when the page replaces it (a new document, or the DOM domain reset).
+        const nodes = await p.session
+          .send('Accessibility.queryAXTree', { nodeId: root, role: 'button' })
+          .then((answer) => answer.nodes)
+          .catch(() => undefined);
+        if (!nodes) {
+          root = undefined;
+          return false;
+        }
+        stamp = Date.now();
         const named = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
-        if (!captions.every((caption) => named.has(caption ?? ''))) return false;
-        allIn = await pageTime(p.page);
+        if (!captions.every((caption) => named.has(caption ?? ''))) {
+          missingSent = sent;
+          return false;
+        }
         return true;
       },
       'every card named in the accessibility tree',
       20_000,
       20,
     );
-    return { allIn: allIn!, captions: (await gridShown(p.page)).painted.captions };
+    const origin = await p.page.evaluate(() => performance.timeOrigin);
+    const shown = await gridShown(p.page);
+    return {
+      allIn: stamp - origin,
+      notBefore: Math.max(shown.allCardsIn, missingSent - origin),
+      captions: shown.painted.captions,
+    };
   } finally {
     await p.close();
   }
@@ -582,6 +623,19 @@ const ROWS: [string, (f: Figures) => number, number][] = [
     (f) => f.cardsNamed.allIn - f.cardsNamed.captions,
     0,
   ],
+  ['    not before (ms)', (f) => f.cardsNamed.notBefore - f.cardsNamed.captions, 0],
+  [
+    '  the shown grid without scripts, same reads: after its captions painted (ms)',
+    (f) => f.staticCardsNamed.allIn - f.staticCardsNamed.captions,
+    0,
+  ],
+  ['    not before (ms)', (f) => f.staticCardsNamed.notBefore - f.staticCardsNamed.captions, 0],
+  [
+    '  beyond the page without scripts (ms)',
+    (f) =>
+      f.cardsNamed.allIn - f.cardsNamed.captions - (f.staticCardsNamed.allIn - f.staticCardsNamed.captions),
+    0,
+  ],
   ['longest task until all cards are in (ms; 0: none over 50)', (f) => f.longestTask, 0],
   [
     "catalogue answering after 150 ms: navigation → first screen's captions (ms)",
@@ -671,6 +725,7 @@ try {
         ...(await touchesWhenHydrated(b.dir)),
         ...(await touchesWhileHydrating(b.dir)),
         cardsNamed: await cardsNamed(b.dir),
+        staticCardsNamed: await cardsNamed(b.gridTwin),
         slowCatalogueGrid: await slowCatalogueGrid(b.dir),
       });
     }
