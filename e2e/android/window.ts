@@ -174,8 +174,15 @@ export function activitySettings() {
   return {
     edgeToEdge: /\bEdgeToEdge\.enable\(/.test(java),
     keepsBannerOverStrip: /\bkeepBannerOverStrip\(\);/.test(java),
-    /** keepBannerOverStrip's listener sets the banner's side margins too. */
-    bannerSideMargins: /\.leftMargin\s*=/.test(java) && /\.rightMargin\s*=/.test(java),
+    /**
+     * keepBannerOverStrip's listener sets the banner's side margins too: from the side insets, and
+     * back over the decor view's padding (an assignment of the plugin's own margin alone is not it).
+     */
+    bannerSideMargins: (['Left', 'Right'] as const).every(
+      (side) =>
+        new RegExp(`\\.${side.toLowerCase()}Margin\\s*=[^;]*\\bbars\\.${side.toLowerCase()}\\b`).test(java) &&
+        new RegExp(`\\.${side.toLowerCase()}Margin\\s*=[^;]*getPadding${side}\\(\\)`).test(java),
+    ),
     keyboardOverlaysWebView: softInput.split('|').includes('adjustNothing'),
   };
 }
