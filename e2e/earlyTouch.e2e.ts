@@ -99,30 +99,17 @@ describe('a touch made before the interface has taken the page over', () => {
     await expect.poll(() => listRequests(a).length).toBe(2);
   });
 
+  // Held with the entry too, only the page's inline script sees where the drag began: the entry
+  // sees it from a later move.
   it.each([
-    ['still down when the code arrives', false],
-    ['over before the code arrives', true],
-  ])('a drag from the left edge turns the panel in: %s', async (_, liftBefore) => {
-    const { a, release } = await openHeld();
-    await strokeAcrossTakeOver(
-      a,
-      release,
-      { x: 40, y: 450 },
-      liftBefore ? { x: 300, y: 455 } : { x: 150, y: 452 },
-      { x: 300, y: 455 },
-      liftBefore,
-    );
-    await expect.poll(() => panelIsOpen(a.page)).toBe(true);
-  });
-
-  // Only the page's inline script sees where these began: the entry sees them from a later move.
-  it.each([
-    ['still down when the code arrives', false],
-    ['over before the code arrives', true],
+    ['the code', 'still down when it arrives', false, false],
+    ['the code', 'over before it arrives', false, true],
+    ['even the entry', 'still down when it arrives', true, false],
+    ['even the entry', 'over before it arrives', true, true],
   ])(
-    'before even the entry has run, a drag from the left edge turns the panel in: %s',
-    async (_, liftBefore) => {
-      const { a, release } = await openHeld({ entryToo: true });
+    'a drag from the left edge turns the panel in, with %s held: %s',
+    async (_held, _when, entryToo, liftBefore) => {
+      const { a, release } = await openHeld({ entryToo });
       await strokeAcrossTakeOver(
         a,
         release,
