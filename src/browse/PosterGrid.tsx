@@ -39,7 +39,8 @@ function cardKeys(list: readonly Movie[]): string[] {
 
 /**
  * One card for each movie, in list order; the card keyed `flying` carries the poster flight. Only
- * the first `count` cells hold their card yet: the others are empty cells of the same size.
+ * the first `count` cells hold their card yet. The rows still to come keep their height with one
+ * empty cell each, in the first column: half the elements to build and lay out.
  */
 export function _buildList(
   list: readonly Movie[],
@@ -50,7 +51,8 @@ export function _buildList(
   const keys = cardKeys(list);
   return list.map((movie, index) => {
     const key = keys[index]!;
-    if (index >= count) return <div key={`slot-${index}`} className={styles.cell} />;
+    if (index >= count)
+      return index % 2 === 0 ? <div key={`row-${index / 2}`} className={styles.rowHolder} /> : null;
     return (
       <div key={key} className={styles.cell}>
         <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
@@ -66,12 +68,12 @@ const CELL_ASPECT = 0.6;
 /** Cards added per step after the first screen's: each step's layout and paint stay short. */
 export const CARDS_PER_STEP = 22;
 
-/** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
+/** How many cards the window can show with the grid at its top, in whole rows. */
 function firstScreenCards(): number {
   if (typeof window === 'undefined') return Infinity;
   const cell = (window.innerWidth - 2 * GRID_PADDING - GAP) / 2;
   const row = cell / CELL_ASPECT + GAP;
-  return row > 0 ? 2 * (Math.ceil(window.innerHeight / row) + 1) : Infinity;
+  return row > 0 ? 2 * Math.ceil(window.innerHeight / row) : Infinity;
 }
 
 /**
