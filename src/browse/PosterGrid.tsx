@@ -13,6 +13,8 @@ import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
+import { firstScreenCards } from './firstScreen';
+import { earlyGridCount, GRID_ATTRIBUTE } from './earlyGrid';
 import styles from './PosterGrid.module.css';
 
 /**
@@ -61,20 +63,8 @@ export function _buildList(
   });
 }
 
-// As in PosterGrid.module.css: the grid's padding, the gap, and the cells' width to height.
-const GRID_PADDING = 8;
-const GAP = 12;
-const CELL_ASPECT = 0.6;
 /** Cards added per step after the first screen's: each step's layout and paint stay short. */
 export const CARDS_PER_STEP = 22;
-
-/** How many cards the window can show with the grid at its top, in whole rows. */
-function firstScreenCards(): number {
-  if (typeof window === 'undefined') return Infinity;
-  const cell = (window.innerWidth - 2 * GRID_PADDING - GAP) / 2;
-  const row = cell / CELL_ASPECT + GAP;
-  return row > 0 ? 2 * Math.ceil(window.innerHeight / row) : Infinity;
-}
 
 /**
  * How many of the list's cards to build now. A new list shows the cards of the first screen at
@@ -83,7 +73,11 @@ function firstScreenCards(): number {
  * waiting for the others, and no step holds the main thread long enough to keep a touch waiting.
  */
 function useStagedCount(movies: readonly Movie[]): number {
-  const [staged, setStaged] = useState(() => ({ movies, count: firstScreenCards() }));
+  // Cards that start-up drew before the take-over are taken over as they are.
+  const [staged, setStaged] = useState(() => ({
+    movies,
+    count: earlyGridCount(movies) ?? firstScreenCards(),
+  }));
   let { count } = staged;
   if (staged.movies !== movies) {
     count = firstScreenCards();
@@ -132,7 +126,7 @@ export function PosterGrid({
   );
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div ref={gridRef} tabIndex={-1} className={styles.grid}>
+      <div ref={gridRef} tabIndex={-1} className={styles.grid} {...{ [GRID_ATTRIBUTE]: '' }}>
         {_buildList(movies, open, onTop ? flying : undefined, count)}
       </div>
     </Profiler>

@@ -3,6 +3,7 @@ import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
+import { drawEarlyGrid } from '../browse/earlyGrid';
 
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
 recordEarlyInput();
@@ -12,4 +13,12 @@ chooseInsetSource();
 // its way while that code downloads, compiles and takes over the page, instead of after it.
 const platform = createPlatform({ bannerHeight: bannerStripHeight });
 const home = createHomePageState(platform);
-void import('./mount').then(({ mount }) => mount(platform, home));
+// The list that arrives before the take-over shows its first screen at once, drawn from the page's
+// templates; the take-over adopts those cards.
+const stopDrawing = home.changes.subscribe(() => {
+  if (drawEarlyGrid(home.movies)) stopDrawing();
+});
+void import('./mount').then(({ mount }) => {
+  stopDrawing();
+  mount(platform, home);
+});
