@@ -163,7 +163,7 @@ const takeOverInPage: Plugin = {
         if (chunk.type === 'chunk' && chunk.isEntry && module) {
           const name = module.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&');
           const preload = new RegExp(
-            `(import\\(\`\\./${name}\`\\)[^]*?\\}),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
+            `(import\\(\`\\./${name}\`\\)[^]*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
           );
           if (!preload.test(chunk.code))
             this.error(`the entry ${chunk.fileName} imports ${module.fileName} otherwise than expected`);

@@ -4,7 +4,9 @@ import {
   use,
   useCallback,
   startTransition,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ProfilerOnRenderCallback,
   type RefObject,
@@ -15,6 +17,7 @@ import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount, GRID_ATTRIBUTE } from './earlyGrid';
+import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import styles from './PosterGrid.module.css';
 
 /**
@@ -64,7 +67,7 @@ export function _buildList(
 }
 
 /** Cards added per step after the first screen's: each step's layout and paint stay short. */
-export const CARDS_PER_STEP = 22;
+export const CARDS_PER_STEP = 44;
 
 /**
  * How many of the list's cards to build now. A new list shows the cards of the first screen at
@@ -96,6 +99,21 @@ function useStagedCount(movies: readonly Movie[]): number {
   return count;
 }
 
+/** How far a finger may move and still tap, as the touch slop of the platform's views (px). */
+const TAP_SLOP = 8;
+
+/** The card of `grid` that a stroke tapped: lifted where it came down, not taken by a scroll. */
+function tappedCard(stroke: EarlyStroke | undefined, grid: Element | null | undefined) {
+  if (!stroke?.end || stroke.end === 'cancel' || !(stroke.target instanceof Element) || !grid)
+    return undefined;
+  const card = stroke.target.closest<HTMLElement>('[data-testid="poster-card"]');
+  if (!card || !grid.contains(card)) return undefined;
+  const moved = [...stroke.moves, stroke.end].some(
+    (p) => Math.hypot(p.x - stroke.start.x, p.y - stroke.start.y) > TAP_SLOP,
+  );
+  return moved ? undefined : card;
+}
+
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
 export function PosterGrid({
   movies,
@@ -117,6 +135,8 @@ export function PosterGrid({
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
   const [flying, setFlying] = useState<string>();
   const count = useStagedCount(movies);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const grid = gridRef ?? ownRef;
   const open = useCallback(
     (movie: Movie, key: string, card: HTMLElement) => {
       flushSync(() => setFlying(key));
@@ -124,9 +144,16 @@ export function PosterGrid({
     },
     [onOpen],
   );
+  useEffect(() => {
+    // A card that start-up drew may have been tapped before anything listened: it opens now.
+    const card = tappedCard(earlyPointer(), grid.current);
+    if (!card) return;
+    const timer = setTimeout(() => card.click());
+    return () => clearTimeout(timer);
+  }, [grid]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div ref={gridRef} tabIndex={-1} className={styles.grid} {...{ [GRID_ATTRIBUTE]: '' }}>
+      <div ref={grid} tabIndex={-1} className={styles.grid} {...{ [GRID_ATTRIBUTE]: '' }}>
         {_buildList(movies, open, onTop ? flying : undefined, count)}
       </div>
     </Profiler>

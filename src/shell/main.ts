@@ -5,6 +5,9 @@ import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
 import { drawEarlyGrid } from '../browse/earlyGrid';
 
+/** The longest the take-over waits for the first list to draw its cards (ms). */
+const TAKE_OVER_WAIT_MS = 100;
+
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
 recordEarlyInput();
 chooseInsetSource();
@@ -13,12 +16,19 @@ chooseInsetSource();
 // its way while that code downloads, compiles and takes over the page, instead of after it.
 const platform = createPlatform({ bannerHeight: bannerStripHeight });
 const home = createHomePageState(platform);
-// The list that arrives before the take-over shows its first screen at once, drawn from the page's
-// templates; the take-over adopts those cards.
-const stopDrawing = home.changes.subscribe(() => {
-  if (drawEarlyGrid(home.movies)) stopDrawing();
+// A list that arrives before the take-over shows its first screen at once, drawn from the page's
+// templates, and the take-over adopts those cards. So the take-over waits a little for the answer,
+// which is usually that close: the cards a user sees first do not wait for the interface, and the
+// main thread is free meanwhile, so a touch is answered; the recorder keeps it for the interface.
+const cardsDrawn = new Promise<void>((resolve) => {
+  const stop = home.changes.subscribe(() => {
+    if (drawEarlyGrid(home.movies)) settle();
+  });
+  const timer = setTimeout(() => settle(), TAKE_OVER_WAIT_MS);
+  function settle() {
+    stop();
+    clearTimeout(timer);
+    resolve();
+  }
 });
-void import('./mount').then(({ mount }) => {
-  stopDrawing();
-  mount(platform, home);
-});
+void Promise.all([import('./mount'), cardsDrawn]).then(([{ mount }]) => mount(platform, home));
