@@ -22,13 +22,18 @@ const home = createHomePageState(platform);
 // main thread is free meanwhile, so a touch is answered; the recorder keeps it for the interface.
 const cardsDrawn = new Promise<void>((resolve) => {
   const stop = home.changes.subscribe(() => {
-    if (drawEarlyGrid(home.movies)) settle();
+    if (!drawEarlyGrid(home.movies)) return;
+    settle();
+    // The take-over comes after the frame that paints them, and so does not hold them up.
+    requestAnimationFrame(() => setTimeout(resolve));
   });
-  const timer = setTimeout(() => settle(), TAKE_OVER_WAIT_MS);
+  const timer = setTimeout(() => {
+    settle();
+    resolve();
+  }, TAKE_OVER_WAIT_MS);
   function settle() {
     stop();
     clearTimeout(timer);
-    resolve();
   }
 });
 void Promise.all([import('./mount'), cardsDrawn]).then(([{ mount }]) => mount(platform, home));
