@@ -162,9 +162,7 @@ const takeOverInPage: Plugin = {
       for (const chunk of Object.values(bundle))
         if (chunk.type === 'chunk' && chunk.isEntry && module) {
           const name = module.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&');
-          const preload = new RegExp(
-            `(import\\(\`\\./${name}\`\\)[^]*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
-          );
+          const preload = new RegExp(`(import\\(\`\\./${name}\`\\)[^]*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`);
           if (!preload.test(chunk.code))
             this.error(`the entry ${chunk.fileName} imports ${module.fileName} otherwise than expected`);
           chunk.code = chunk.code.replace(preload, '$1,[]');
