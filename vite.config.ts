@@ -32,7 +32,8 @@ const buildSettings: Plugin = {
 /**
  * Writes the browse screen's first frame into the built index.html, rendered by the app's own
  * components (`src/shell/prerender.tsx`, built here for Node with this same configuration), so the
- * page paints before its script has loaded; the script then hydrates it.
+ * page paints before its script has loaded; the script then hydrates it. After the root go the
+ * grid's cell templates, from which start-up draws the first screen's cards (src/browse/earlyGrid.ts).
  */
 function prerenderFirstScreen(): Plugin {
   const entry = 'src/shell/prerender.tsx';
@@ -59,11 +60,13 @@ function prerenderFirstScreen(): Plugin {
           });
           const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
             renderFirstScreen(): Promise<string>;
+            renderGridTemplates(): Promise<string>;
           };
           const screen = await prerender.renderFirstScreen();
+          const templates = await prerender.renderGridTemplates();
           const root = '<div id="root"></div>';
           if (!html.includes(root)) throw new Error(`index.html has no ${root} to render into`);
-          return html.replace(root, `<div id="root">${screen}</div>`);
+          return html.replace(root, `<div id="root">${screen}</div>${templates}`);
         } finally {
           await rm(outDir, { recursive: true, force: true });
         }
@@ -159,9 +162,7 @@ const takeOverInPage: Plugin = {
       for (const chunk of Object.values(bundle))
         if (chunk.type === 'chunk' && chunk.isEntry && module) {
           const name = module.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&');
-          const preload = new RegExp(
-            `(import\\(\`\\./${name}\`\\)[^]*?\\}),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
-          );
+          const preload = new RegExp(`(import\\(\`\\./${name}\`\\)[^]*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`);
           if (!preload.test(chunk.code))
             this.error(`the entry ${chunk.fileName} imports ${module.fileName} otherwise than expected`);
           chunk.code = chunk.code.replace(preload, '$1,[]');

@@ -142,7 +142,30 @@ describe('a touch made before the interface has taken the page over', () => {
       .toEqual([null, 'moon']);
   });
 
-  it('a scroll begun on the empty grid goes on into the list, and the search bar slides away', async () => {
+  it.each([
+    ['lifted before the code arrives', true],
+    ['still down when it arrives', false],
+  ])('a tap on a card that start-up drew opens its movie: %s', async (_, liftBefore) => {
+    const { a, release } = await openHeld();
+    // The first screen's cards are drawn before the take-over; the second one is tapped.
+    const card = a.page.getByTestId('poster-card').nth(1);
+    await card.waitFor();
+    const tag = await card.locator('img').getAttribute('data-tag');
+    const at = await centreOf(card);
+    if (liftBefore) await touchTap(a.page, at);
+    else
+      await touchDrag(a.page, at, { x: at.x + 2, y: at.y + 1 }, { steps: 1, durationMs: 30, release: false });
+    await release();
+    if (!liftBefore) await touchRelease(a.page);
+    await a.page.getByRole('button', { name: 'Back' }).waitFor();
+    const details = a.server.control
+      .requests()
+      .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
+      .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
+    expect(details).toEqual([tag]);
+  });
+
+  it('a scroll begun on the first screen goes on into the list, and the search bar slides away', async () => {
     const { a, release } = await openHeld();
     await touchDrag(
       a.page,

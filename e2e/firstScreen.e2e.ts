@@ -74,25 +74,44 @@ describe('the first screen', () => {
     expect(shifts).toEqual([]);
   });
 
-  it('sends the list query before the code that takes the page over has loaded, and shows its answer after', async () => {
+  it('draws the first screen of a list that comes before the take-over, which then keeps those cards', async () => {
     // That code is held back until the answer is in, so the answer comes before the take-over.
     const a = (app = await startApp({ open: false }));
     const entry = await (await a.page.request.get(a.server.url)).text();
     const entryScript = /<script type="module"[^>]* src="([^"]+)"/.exec(entry)![1]!;
-    const listAnswered = () =>
-      a.page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => entry.name.includes('/api/v2/list_movies.json')),
-      );
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
     await a.page.route('**/*.js', async (route) => {
-      if (new URL(route.request().url()).pathname !== entryScript)
-        await expect.poll(listAnswered, { timeout: 10_000 }).toBe(true);
+      if (new URL(route.request().url()).pathname !== entryScript) await held;
       await route.continue();
     });
     await a.page.goto(a.server.url);
+    // The window shows three rows of two; the rows after them are held empty, one cell each.
+    await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(6);
+    const drawn = await a.page.getByTestId('poster-caption').allTextContents();
+    expect(drawn.every((caption) => /\(\d{4}\)$/.test(caption))).toBe(true);
+    expect(await a.page.locator('[data-poster-grid] > *').count()).toBe(6 + 22);
+    const last = (await a.page.getByTestId('poster-card').nth(5).boundingBox())!;
+    expect(last.y).toBeLessThan(915);
+    await a.page.evaluate(() => {
+      (window as unknown as { drawn: Element[] }).drawn = [
+        ...document.querySelectorAll('[data-testid="poster-card"]'),
+      ];
+    });
+
+    letThrough();
     await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
     await hydrated(a);
+    expect((await a.page.getByTestId('poster-caption').allTextContents()).slice(0, 6)).toEqual(drawn);
+    // The take-over adopted the very elements drawn.
+    expect(
+      await a.page.evaluate(() =>
+        (window as unknown as { drawn: Element[] }).drawn.every(
+          (card, i) =>
+            card.isConnected && document.querySelectorAll('[data-testid="poster-card"]')[i] === card,
+        ),
+      ),
+    ).toBe(true);
     expect(a.server.control.requests().map((request) => request.path.split('?')[0])).toEqual([
       '/api/v2/list_movies.json',
     ]);

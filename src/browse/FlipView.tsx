@@ -214,6 +214,7 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
         ref={panelRef}
         data-flip-layer="panel"
         data-folded=""
+        inert
         className={styles.panel}
         style={{ width: panelWidth }}
       >

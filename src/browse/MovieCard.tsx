@@ -3,6 +3,7 @@ import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
 import { Icon } from '../shared/Icon';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
+import { captionParts } from './captionParts';
 import styles from './MovieCard.module.css';
 
 /**
@@ -11,11 +12,11 @@ import styles from './MovieCard.module.css';
  * character) cannot turn the year round.
  */
 function Caption({ movie }: { movie: Movie }) {
-  const year = movie.year === undefined ? '' : `(${movie.year})`;
-  if (!movie.title?.trim()) return year;
+  const { title, year } = captionParts(movie);
+  if (title === undefined) return year ?? '';
   return (
     <>
-      <bdi>{movie.title}</bdi>
+      <bdi>{title}</bdi>
       {year && ` ${year}`}
     </>
   );

@@ -24,6 +24,16 @@ async function showFilms(http: ReturnType<typeof renderHome>) {
 }
 
 describe('the poster grid', () => {
+  // A phone's window, whose first screen holds these three cards at once.
+  const desktop = { width: window.innerWidth, height: window.innerHeight };
+  beforeEach(() => {
+    window.innerWidth = 412;
+    window.innerHeight = 915;
+  });
+  afterEach(() => {
+    window.innerWidth = desktop.width;
+    window.innerHeight = desktop.height;
+  });
   it('renders its cards once per list change, not while scrolling or refreshing', async () => {
     let renders = 0;
     const http = renderHome(() => renders++);

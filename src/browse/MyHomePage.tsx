@@ -9,6 +9,7 @@ import { createHomePageState, type _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';
 import { SearchBar } from './SearchBar';
 import { PosterGrid } from './PosterGrid';
+import { earlyGridCount } from './earlyGrid';
 import { FlipView } from './FlipView';
 import { _buildActions } from './GenrePanel';
 import { focusWhenPanel } from './panelFocus';
@@ -59,7 +60,10 @@ export function MyHomePage({ openMovie }: Props) {
   // arrived while the script was loading is shown after the take-over by a render of its own, at
   // default priority, and not in the take-over's frame: a touch made meanwhile is answered first.
   // With no list yet (or a state made here) there is nothing to wait for, and no second render.
-  const [takenOver, setTakenOver] = useState(() => state.movies.length === 0);
+  // Cards that start-up drew from that list before the take-over are adopted by it, in its frame.
+  const [takenOver, setTakenOver] = useState(
+    () => state.movies.length === 0 || earlyGridCount(state.movies) !== undefined,
+  );
   // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
   useEffect(() => setTakenOver(true), []);
   const movies = takenOver ? state.movies : NO_MOVIES;

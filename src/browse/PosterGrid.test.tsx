@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { makeMovie } from '../testing/fixtures';
 import { PosterGrid } from './PosterGrid';
 
@@ -7,7 +7,7 @@ const films = (...entries: [number, string][]) =>
   entries.map(([id, title]) => makeMovie({ id, title, year: 2000 }));
 
 describe('the poster grid', () => {
-  it('shows exactly the new list after each answer, also when an answer repeats an id', () => {
+  it('shows exactly the new list after each answer, also when an answer repeats an id', async () => {
     const { rerender } = render(
       <PosterGrid movies={films([1, 'Alpha'], [1, 'Alpha again'])} onOpen={() => {}} />,
     );
@@ -16,7 +16,10 @@ describe('the poster grid', () => {
     rerender(
       <PosterGrid movies={films([2, 'Beta'], [1, 'Gamma'], [1, 'Delta'], [3, 'Eps'])} onOpen={() => {}} />,
     );
-    expect(captions()).toEqual(['Beta (2000)', 'Gamma (2000)', 'Delta (2000)', 'Eps (2000)']);
+    // Beyond the first screen's rows, the cards come a step later.
+    await waitFor(() =>
+      expect(captions()).toEqual(['Beta (2000)', 'Gamma (2000)', 'Delta (2000)', 'Eps (2000)']),
+    );
 
     rerender(<PosterGrid movies={films([4, 'Zeta'])} onOpen={() => {}} />);
     expect(captions()).toEqual(['Zeta (2000)']);

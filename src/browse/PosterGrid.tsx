@@ -4,7 +4,9 @@ import {
   use,
   useCallback,
   startTransition,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ProfilerOnRenderCallback,
   type RefObject,
@@ -13,6 +15,9 @@ import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
+import { firstScreenCards } from './firstScreen';
+import { earlyGridCount, GRID_ATTRIBUTE } from './earlyGrid';
+import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import styles from './PosterGrid.module.css';
 
 /**
@@ -39,7 +44,8 @@ function cardKeys(list: readonly Movie[]): string[] {
 
 /**
  * One card for each movie, in list order; the card keyed `flying` carries the poster flight. Only
- * the first `count` cells hold their card yet: the others are empty cells of the same size.
+ * the first `count` cells hold their card yet. The rows still to come keep their height with one
+ * empty cell each, in the first column: half the elements to build and lay out.
  */
 export function _buildList(
   list: readonly Movie[],
@@ -50,7 +56,8 @@ export function _buildList(
   const keys = cardKeys(list);
   return list.map((movie, index) => {
     const key = keys[index]!;
-    if (index >= count) return <div key={`slot-${index}`} className={styles.cell} />;
+    if (index >= count)
+      return index % 2 === 0 ? <div key={`row-${index / 2}`} className={styles.rowHolder} /> : null;
     return (
       <div key={key} className={styles.cell}>
         <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
@@ -59,20 +66,8 @@ export function _buildList(
   });
 }
 
-// As in PosterGrid.module.css: the grid's padding, the gap, and the cells' width to height.
-const GRID_PADDING = 8;
-const GAP = 12;
-const CELL_ASPECT = 0.6;
 /** Cards added per step after the first screen's: each step's layout and paint stay short. */
-export const CARDS_PER_STEP = 22;
-
-/** How many cards the window shows with the grid at its top: whole rows, one more for the bar. */
-function firstScreenCards(): number {
-  if (typeof window === 'undefined') return Infinity;
-  const cell = (window.innerWidth - 2 * GRID_PADDING - GAP) / 2;
-  const row = cell / CELL_ASPECT + GAP;
-  return row > 0 ? 2 * (Math.ceil(window.innerHeight / row) + 1) : Infinity;
-}
+export const CARDS_PER_STEP = 44;
 
 /**
  * How many of the list's cards to build now. A new list shows the cards of the first screen at
@@ -81,7 +76,11 @@ function firstScreenCards(): number {
  * waiting for the others, and no step holds the main thread long enough to keep a touch waiting.
  */
 function useStagedCount(movies: readonly Movie[]): number {
-  const [staged, setStaged] = useState(() => ({ movies, count: firstScreenCards() }));
+  // Cards that start-up drew before the take-over are taken over as they are.
+  const [staged, setStaged] = useState(() => ({
+    movies,
+    count: earlyGridCount(movies) ?? firstScreenCards(),
+  }));
   let { count } = staged;
   if (staged.movies !== movies) {
     count = firstScreenCards();
@@ -98,6 +97,21 @@ function useStagedCount(movies: readonly Movie[]): number {
     return () => clearTimeout(timer);
   }, [movies, count]);
   return count;
+}
+
+/** How far a finger may move and still tap, as the touch slop of the platform's views (px). */
+const TAP_SLOP = 8;
+
+/** The card of `grid` that a stroke tapped: lifted where it came down, not taken by a scroll. */
+function tappedCard(stroke: EarlyStroke | undefined, grid: Element | null | undefined) {
+  if (!stroke?.end || stroke.end === 'cancel' || !(stroke.target instanceof Element) || !grid)
+    return undefined;
+  const card = stroke.target.closest<HTMLElement>('[data-testid="poster-card"]');
+  if (!card || !grid.contains(card)) return undefined;
+  const moved = [...stroke.moves, stroke.end].some(
+    (p) => Math.hypot(p.x - stroke.start.x, p.y - stroke.start.y) > TAP_SLOP,
+  );
+  return moved ? undefined : card;
 }
 
 /** The two-column poster grid below the search bar. An empty list gives an empty grid. */
@@ -121,6 +135,8 @@ export function PosterGrid({
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
   const [flying, setFlying] = useState<string>();
   const count = useStagedCount(movies);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const grid = gridRef ?? ownRef;
   const open = useCallback(
     (movie: Movie, key: string, card: HTMLElement) => {
       flushSync(() => setFlying(key));
@@ -128,9 +144,16 @@ export function PosterGrid({
     },
     [onOpen],
   );
+  useEffect(() => {
+    // A card that start-up drew may have been tapped before anything listened: it opens now.
+    const card = tappedCard(earlyPointer(), grid.current);
+    if (!card) return;
+    const timer = setTimeout(() => card.click());
+    return () => clearTimeout(timer);
+  }, [grid]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div ref={gridRef} tabIndex={-1} className={styles.grid}>
+      <div ref={grid} tabIndex={-1} className={styles.grid} {...{ [GRID_ATTRIBUTE]: '' }}>
         {_buildList(movies, open, onTop ? flying : undefined, count)}
       </div>
     </Profiler>

@@ -3,6 +3,10 @@ import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
+import { drawEarlyGrid } from '../browse/earlyGrid';
+
+/** The longest the take-over waits for the first list to draw its cards (ms). */
+const TAKE_OVER_WAIT_MS = 100;
 
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
 recordEarlyInput();
@@ -12,4 +16,24 @@ chooseInsetSource();
 // its way while that code downloads, compiles and takes over the page, instead of after it.
 const platform = createPlatform({ bannerHeight: bannerStripHeight });
 const home = createHomePageState(platform);
-void import('./mount').then(({ mount }) => mount(platform, home));
+// A list that arrives before the take-over shows its first screen at once, drawn from the page's
+// templates, and the take-over adopts those cards. So the take-over waits a little for the answer,
+// which is usually that close: the cards a user sees first do not wait for the interface, and the
+// main thread is free meanwhile, so a touch is answered; the recorder keeps it for the interface.
+const cardsDrawn = new Promise<void>((resolve) => {
+  const stop = home.changes.subscribe(() => {
+    if (!drawEarlyGrid(home.movies)) return;
+    settle();
+    // The take-over comes after the frame that paints them, and so does not hold them up.
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+  const timer = setTimeout(() => {
+    settle();
+    resolve();
+  }, TAKE_OVER_WAIT_MS);
+  function settle() {
+    stop();
+    clearTimeout(timer);
+  }
+});
+void Promise.all([import('./mount'), cardsDrawn]).then(([{ mount }]) => mount(platform, home));

@@ -3,6 +3,7 @@ import { appTree } from './appTree';
 import type { Platform } from '../platform/platform';
 import type { _MyHomePageState } from '../browse/homePageState';
 import { onLeave } from '../platform/backButton';
+import { closeEarlyGrid } from '../browse/earlyGrid';
 
 /**
  * Hands the app to React over the platform's layers, with the browse state that start-up made.
@@ -13,6 +14,7 @@ export function mount(platform: Platform, home: _MyHomePageState): void {
   const container = document.getElementById('root')!;
   const app = appTree(platform, home);
   const prerendered = container.hasChildNodes();
+  closeEarlyGrid();
   const root: Root = prerendered ? hydrateRoot(container, app) : createRoot(container);
   if (!prerendered) root.render(app);
 

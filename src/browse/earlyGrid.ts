@@ -1,0 +1,110 @@
+import type { Movie } from '../catalogue/movie';
+import { posterTag } from '../shared/posterTag';
+import { captionParts } from './captionParts';
+import { firstScreenCards } from './firstScreen';
+
+/**
+ * The first screen's cards, drawn by start-up before the interface's code has taken the page over.
+ * The built page carries each kind of grid cell as a template, rendered at build time by the grid's
+ * own components; start-up fills copies with the list's first records, so that the cards a user can
+ * see are painted as soon as the answer is in, and the take-over adopts them as they are.
+ */
+
+/** Marks the poster grid's element. */
+export const GRID_ATTRIBUTE = 'data-poster-grid';
+/** Marks a cell template in the built page; its value is the kind of cell. */
+export const TEMPLATE_ATTRIBUTE = 'data-grid-template';
+/** The kind of the empty cell that holds the height of a row still to come. */
+export const ROW_HOLDER = 'row';
+
+/** What a card shows beside its caption's text: each one changes the card's elements. */
+export interface CardKind {
+  readonly cover: boolean;
+  readonly title: boolean;
+  readonly year: boolean;
+}
+
+export const CARD_KINDS: readonly CardKind[] = [false, true].flatMap((cover) =>
+  [false, true].flatMap((title) => [false, true].map((year) => ({ cover, title, year }))),
+);
+
+export const cardKindName = ({ cover, title, year }: CardKind): string =>
+  `${cover ? 'cover' : 'no-cover'} ${title ? 'title' : 'no-title'} ${year ? 'year' : 'no-year'}`;
+
+/** The values that the templates are rendered with, and that a copy's are replaced by. */
+export const TEMPLATE_TITLE = 'T';
+export const TEMPLATE_YEAR = 1;
+export const TEMPLATE_COVER = 'about:blank';
+
+let drawn: { movies: readonly Movie[]; count: number } | undefined;
+let closed = false;
+
+/**
+ * Draws the first screen's cards of `movies` into the page's empty grid, with the rows after them
+ * held empty, as the grid renders them. Draws nothing once the take-over has begun, or where the
+ * page has no templates (the development server's page).
+ */
+export function drawEarlyGrid(movies: readonly Movie[], doc: Document = document): boolean {
+  if (closed || drawn || movies.length === 0) return false;
+  const grid = doc.querySelector(`[${GRID_ATTRIBUTE}]`);
+  if (!grid || grid.firstChild) return false;
+  const templates = new Map<string, HTMLTemplateElement>();
+  for (const template of doc.querySelectorAll<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}]`))
+    templates.set(template.getAttribute(TEMPLATE_ATTRIBUTE)!, template);
+  const copy = (kind: string) =>
+    templates.get(kind)?.content.firstElementChild?.cloneNode(true) as Element | undefined;
+
+  const count = Math.min(firstScreenCards(), movies.length);
+  const cells = doc.createDocumentFragment();
+  for (let i = 0; i < movies.length; i++) {
+    // After the first screen, one empty cell for each row.
+    if (i >= count && i % 2 === 1) continue;
+    const cell = i < count ? card(movies[i]!, copy) : copy(ROW_HOLDER);
+    if (!cell) return false;
+    cells.append(cell);
+  }
+  grid.append(cells);
+  drawn = { movies, count };
+  return true;
+}
+
+/** A copy of the card template of the movie's kind, filled with the movie's values. */
+function card(movie: Movie, copy: (kind: string) => Element | undefined): Element | undefined {
+  const { title, year } = captionParts(movie);
+  const kind = {
+    cover: movie.thumbnailMedium !== undefined,
+    title: title !== undefined,
+    year: year !== undefined,
+  };
+  const cell = copy(cardKindName(kind));
+  if (!cell) return undefined;
+  // Copied out of the template's inert document, the poster loads only once it is in the page.
+  const poster = cell.querySelector('img');
+  if (poster) {
+    poster.setAttribute('src', movie.thumbnailMedium!);
+    poster.setAttribute('data-tag', posterTag(movie));
+  }
+  const caption = cell.querySelector('[data-testid="poster-caption"]');
+  const titleText = caption?.querySelector('bdi')?.firstChild;
+  if (title !== undefined && titleText instanceof Text) titleText.data = title;
+  const yearText = caption?.lastChild;
+  if (year !== undefined && yearText instanceof Text)
+    yearText.data = yearText.data.replace(`(${TEMPLATE_YEAR})`, year);
+  return cell;
+}
+
+/** How many cards start-up drew for this very list, if it drew them. */
+export function earlyGridCount(movies: readonly Movie[]): number | undefined {
+  return drawn?.movies === movies ? drawn.count : undefined;
+}
+
+/** The take-over begins: from now on the grid is the interface's alone. */
+export function closeEarlyGrid(): void {
+  closed = true;
+}
+
+/** @internal For tests: forgets what was drawn. */
+export function _resetEarlyGrid(): void {
+  drawn = undefined;
+  closed = false;
+}
