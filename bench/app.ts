@@ -131,9 +131,12 @@ function probe(): void {
   // before the browser renders, for the parser's elements as for the script's.
   const CAPTION = '[data-testid="poster-caption"]';
   const POSTER = '[data-testid="poster-card"] img';
+  let lastCaption: Element | undefined;
   const mark = (el: Element) => {
-    if (el.matches(CAPTION)) el.setAttribute('elementtiming', 'caption');
-    else if (el.matches(POSTER)) el.setAttribute('elementtiming', 'poster');
+    if (el.matches(CAPTION)) {
+      el.setAttribute('elementtiming', 'caption');
+      lastCaption = el;
+    } else if (el.matches(POSTER)) el.setAttribute('elementtiming', 'poster');
   };
   const watcher = new MutationObserver((records) => {
     for (const record of records)
@@ -144,6 +147,8 @@ function probe(): void {
       }
     if (bench.allCardsIn === undefined && document.querySelectorAll(CAPTION).length >= 50) {
       bench.allCardsIn = performance.now();
+      // The card whose caption made the 50: the accessibility tree takes in no other card later.
+      Object.assign(window, { __benchLastCard: lastCaption?.closest('[data-testid="poster-card"]') });
       watcher.disconnect();
     }
   });
@@ -459,61 +464,67 @@ async function touchesWhileHydrating(
 }
 
 /**
- * When every card is in the accessibility tree, named by its caption, on a page of its own: keeping
- * the tree built, as a screen reader does, costs the page time of its own. The tree is read (its
- * buttons, about every 20 ms) only once all cards are in the document, since each read costs the
- * busy page far more than asking it for its captions; and the moment is taken on this side, as
- * the read returns, not a further round trip later. Each read waits for the page's main thread,
- * so the moment is only known to lie between `notBefore` and `allIn`.
+ * When every card is in the accessibility tree, named by its caption, on a page of its own.
+ * Accessibility is on before the page loads, as with a screen reader, so the browser keeps the tree
+ * up as the page builds it; that costs the page time of its own. Until the last card is in, only
+ * the page is asked; then only that card's node is read (a read of the whole tree costs the slowed
+ * page some 20 ms each time), and the whole tree once at the end, to check that every card is
+ * named. A read is answered only between the page's tasks, so each read is stamped on the page's
+ * clock as it is answered: the moment lies after the last read that found the card unnamed, and no
+ * later than the first that found it named.
  */
 async function cardsNamed(distDir: string): Promise<NamedCards> {
   const p = await freshPage(distDir);
   try {
-    await p.page.goto(p.url, { waitUntil: 'commit' });
     await p.session.send('Accessibility.enable');
-    let root: number | undefined;
-    let sent = 0;
-    let missingSent = Date.now();
-    let stamp = 0;
-    let captions: (string | null)[] = [];
+    await p.page.goto(p.url, { waitUntil: 'commit' });
+    const pageNow = async () =>
+      (await p.session.send('Runtime.evaluate', { expression: 'performance.now()' })).result.value as number;
+    let missing = 0;
+    let named = 0;
     await until(
       async () => {
-        // Until the cards are in the document, the page alone is asked, which costs it far less.
-        if (captions.length < 50)
-          captions = await p.page.evaluate(() =>
-            [...document.querySelectorAll('[data-testid="poster-caption"]')].map((el) => el.textContent),
-          );
-        if (captions.length < 50) return false;
-        root ??= (await p.session.send('DOM.getDocument', { depth: 0 })).root.nodeId;
-        sent = Date.now();
-        // The document's id lapses when the page replaces it (a new document, or the DOM domain reset).
-        const nodes = await p.session
-          .send('Accessibility.queryAXTree', { nodeId: root, role: 'button' })
-          .then((answer) => answer.nodes)
+        const card = await p.session
+          .send('Runtime.evaluate', { expression: 'window.__benchLastCard' })
           .catch(() => undefined);
-        if (!nodes) {
-          root = undefined;
-          return false;
+        const objectId = card?.result.objectId;
+        if (!objectId) return false;
+        // Sent together, the stamp is answered right after the read, in the same gap between tasks.
+        const [read, answered] = await Promise.all([
+          p.session.send('Accessibility.getPartialAXTree', { objectId, fetchRelatives: false }),
+          pageNow(),
+        ]);
+        const node = read.nodes[0];
+        const caption = await p.session.send('Runtime.callFunctionOn', {
+          objectId,
+          functionDeclaration: `function () { return this.querySelector('[data-testid="poster-caption"]').textContent; }`,
+          returnByValue: true,
+        });
+        await p.session.send('Runtime.releaseObject', { objectId });
+        if (
+          node &&
+          !node.ignored &&
+          node.role?.value === 'button' &&
+          node.name?.value === caption.result.value
+        ) {
+          named = answered;
+          return true;
         }
-        stamp = Date.now();
-        const named = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
-        if (!captions.every((caption) => named.has(caption ?? ''))) {
-          missingSent = sent;
-          return false;
-        }
-        return true;
+        missing = answered;
+        return false;
       },
-      'every card named in the accessibility tree',
+      'the last card named in the accessibility tree',
       20_000,
-      20,
+      10,
     );
-    const origin = await p.page.evaluate(() => performance.timeOrigin);
+    const root = (await p.session.send('DOM.getDocument', { depth: 0 })).root.nodeId;
+    const { nodes } = await p.session.send('Accessibility.queryAXTree', { nodeId: root, role: 'button' });
+    const names = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
+    const captions = await p.page.getByTestId('poster-caption').allTextContents();
+    if (captions.length < 50 || !captions.every((caption) => names.has(caption)))
+      throw new Error('the last card was named in the accessibility tree before every other card');
     const shown = await gridShown(p.page);
-    return {
-      allIn: stamp - origin,
-      notBefore: Math.max(shown.allCardsIn, missingSent - origin),
-      captions: shown.painted.captions,
-    };
+    return { allIn: named, notBefore: Math.max(shown.allCardsIn, missing), captions: shown.painted.captions };
   } finally {
     await p.close();
   }
