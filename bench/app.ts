@@ -132,6 +132,9 @@ function probe(): void {
   const CAPTION = '[data-testid="poster-caption"]';
   const POSTER = '[data-testid="poster-card"] img';
   let lastCaption: Element | undefined;
+  let lastCardIn: (card: Element | null | undefined) => void = () => {};
+  // The card whose caption made the 50: the accessibility tree takes in no other card later.
+  Object.assign(window, { __benchLastCard: new Promise((done) => (lastCardIn = done)) });
   const mark = (el: Element) => {
     if (el.matches(CAPTION)) {
       el.setAttribute('elementtiming', 'caption');
@@ -147,8 +150,7 @@ function probe(): void {
       }
     if (bench.allCardsIn === undefined && document.querySelectorAll(CAPTION).length >= 50) {
       bench.allCardsIn = performance.now();
-      // The card whose caption made the 50: the accessibility tree takes in no other card later.
-      Object.assign(window, { __benchLastCard: lastCaption?.closest('[data-testid="poster-card"]') });
+      lastCardIn(lastCaption?.closest('[data-testid="poster-card"]'));
       watcher.disconnect();
     }
   });
@@ -478,35 +480,42 @@ async function cardsNamed(distDir: string): Promise<NamedCards> {
   try {
     await p.session.send('Accessibility.enable');
     await p.page.goto(p.url, { waitUntil: 'commit' });
-    const pageNow = async () =>
-      (await p.session.send('Runtime.evaluate', { expression: 'performance.now()' })).result.value as number;
+    // Asked at once, the page answers as the last card comes in; before its document, it cannot.
+    let objectId: string | undefined;
+    await until(
+      async () => {
+        const card = await Promise.race([
+          p.session
+            .send('Runtime.evaluate', { expression: 'window.__benchLastCard', awaitPromise: true })
+            .catch(() => undefined),
+          sleep(20_000),
+        ]);
+        objectId = card?.result.objectId;
+        return objectId !== undefined;
+      },
+      'the last card',
+      20_000,
+      10,
+    );
     let missing = 0;
     let named = 0;
     await until(
       async () => {
-        const card = await p.session
-          .send('Runtime.evaluate', { expression: 'window.__benchLastCard' })
-          .catch(() => undefined);
-        const objectId = card?.result.objectId;
-        if (!objectId) return false;
-        // Sent together, the stamp is answered right after the read, in the same gap between tasks.
-        const [read, answered] = await Promise.all([
+        // Sent together, so the page answers both in the same gap between its tasks: the read, and
+        // then its clock and the card's caption.
+        const [read, stamp] = await Promise.all([
           p.session.send('Accessibility.getPartialAXTree', { objectId, fetchRelatives: false }),
-          pageNow(),
+          p.session.send('Runtime.callFunctionOn', {
+            objectId,
+            functionDeclaration: `function () {
+              return [performance.now(), this.querySelector('[data-testid="poster-caption"]').textContent];
+            }`,
+            returnByValue: true,
+          }),
         ]);
+        const [answered, caption] = stamp.result.value as [number, string];
         const node = read.nodes[0];
-        const caption = await p.session.send('Runtime.callFunctionOn', {
-          objectId,
-          functionDeclaration: `function () { return this.querySelector('[data-testid="poster-caption"]').textContent; }`,
-          returnByValue: true,
-        });
-        await p.session.send('Runtime.releaseObject', { objectId });
-        if (
-          node &&
-          !node.ignored &&
-          node.role?.value === 'button' &&
-          node.name?.value === caption.result.value
-        ) {
+        if (node && !node.ignored && node.role?.value === 'button' && node.name?.value === caption) {
           named = answered;
           return true;
         }
