@@ -69,10 +69,10 @@ interface Figures extends FirstTouches {
 }
 
 /**
- * From navigation: the first read of the accessibility tree that found every card named (`allIn`),
- * the latest moment they can be known not to have been (`notBefore`: the later of the last card
- * entering the document and the sending of the last read that found one missing), and the first
- * screen's captions painted.
+ * From navigation, on the page's clock: the first read of the accessibility tree that found the
+ * last card in named by its caption (`allIn`), the latest moment it can be known not to have been
+ * (`notBefore`: the later of the last card entering the document and the last read that found it
+ * unnamed), and the first screen's captions painted.
  */
 interface NamedCards {
   allIn: number;
