@@ -69,10 +69,10 @@ interface Figures extends FirstTouches {
 }
 
 /**
- * From navigation: the first read of the accessibility tree that found every card named (`allIn`),
- * the latest moment they can be known not to have been (`notBefore`: the later of the last card
- * entering the document and the sending of the last read that found one missing), and the first
- * screen's captions painted.
+ * From navigation, on the page's clock: the first read of the accessibility tree that found the
+ * last card in named by its caption (`allIn`), the latest moment it can be known not to have been
+ * (`notBefore`: the later of the last card entering the document and the last read that found it
+ * unnamed), and the first screen's captions painted.
  */
 interface NamedCards {
   allIn: number;
@@ -131,9 +131,15 @@ function probe(): void {
   // before the browser renders, for the parser's elements as for the script's.
   const CAPTION = '[data-testid="poster-caption"]';
   const POSTER = '[data-testid="poster-card"] img';
+  let lastCaption: Element | undefined;
+  let lastCardIn: (card: Element | null | undefined) => void = () => {};
+  // The card whose caption made the 50: the accessibility tree takes in no other card later.
+  Object.assign(window, { __benchLastCard: new Promise((done) => (lastCardIn = done)) });
   const mark = (el: Element) => {
-    if (el.matches(CAPTION)) el.setAttribute('elementtiming', 'caption');
-    else if (el.matches(POSTER)) el.setAttribute('elementtiming', 'poster');
+    if (el.matches(CAPTION)) {
+      el.setAttribute('elementtiming', 'caption');
+      lastCaption = el;
+    } else if (el.matches(POSTER)) el.setAttribute('elementtiming', 'poster');
   };
   const watcher = new MutationObserver((records) => {
     for (const record of records)
@@ -144,6 +150,7 @@ function probe(): void {
       }
     if (bench.allCardsIn === undefined && document.querySelectorAll(CAPTION).length >= 50) {
       bench.allCardsIn = performance.now();
+      lastCardIn(lastCaption?.closest('[data-testid="poster-card"]'));
       watcher.disconnect();
     }
   });
@@ -459,61 +466,74 @@ async function touchesWhileHydrating(
 }
 
 /**
- * When every card is in the accessibility tree, named by its caption, on a page of its own: keeping
- * the tree built, as a screen reader does, costs the page time of its own. The tree is read (its
- * buttons, about every 20 ms) only once all cards are in the document, since each read costs the
- * busy page far more than asking it for its captions; and the moment is taken on this side, as
- * the read returns, not a further round trip later. Each read waits for the page's main thread,
- * so the moment is only known to lie between `notBefore` and `allIn`.
+ * When every card is in the accessibility tree, named by its caption, on a page of its own.
+ * Accessibility is on before the page loads, as with a screen reader, so the browser keeps the tree
+ * up as the page builds it; that costs the page time of its own. Until the last card is in, only
+ * the page is asked; then only that card's node is read (a read of the whole tree costs the slowed
+ * page some 20 ms each time), and the whole tree once at the end, to check that every card is
+ * named. A read is answered only between the page's tasks, so each read is stamped on the page's
+ * clock as it is answered: the moment lies after the last read that found the card unnamed, and no
+ * later than the first that found it named.
  */
 async function cardsNamed(distDir: string): Promise<NamedCards> {
   const p = await freshPage(distDir);
   try {
-    await p.page.goto(p.url, { waitUntil: 'commit' });
     await p.session.send('Accessibility.enable');
-    let root: number | undefined;
-    let sent = 0;
-    let missingSent = Date.now();
-    let stamp = 0;
-    let captions: (string | null)[] = [];
+    await p.page.goto(p.url, { waitUntil: 'commit' });
+    // Asked at once, the page answers as the last card comes in; before its document, it cannot.
+    let objectId: string | undefined;
     await until(
       async () => {
-        // Until the cards are in the document, the page alone is asked, which costs it far less.
-        if (captions.length < 50)
-          captions = await p.page.evaluate(() =>
-            [...document.querySelectorAll('[data-testid="poster-caption"]')].map((el) => el.textContent),
-          );
-        if (captions.length < 50) return false;
-        root ??= (await p.session.send('DOM.getDocument', { depth: 0 })).root.nodeId;
-        sent = Date.now();
-        // The document's id lapses when the page replaces it (a new document, or the DOM domain reset).
-        const nodes = await p.session
-          .send('Accessibility.queryAXTree', { nodeId: root, role: 'button' })
-          .then((answer) => answer.nodes)
-          .catch(() => undefined);
-        if (!nodes) {
-          root = undefined;
-          return false;
-        }
-        stamp = Date.now();
-        const named = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
-        if (!captions.every((caption) => named.has(caption ?? ''))) {
-          missingSent = sent;
-          return false;
-        }
-        return true;
+        const card = await Promise.race([
+          p.session
+            .send('Runtime.evaluate', { expression: 'window.__benchLastCard', awaitPromise: true })
+            .catch(() => undefined),
+          sleep(20_000),
+        ]);
+        objectId = card?.result.objectId;
+        return objectId !== undefined;
       },
-      'every card named in the accessibility tree',
+      'the last card',
       20_000,
-      20,
+      10,
     );
-    const origin = await p.page.evaluate(() => performance.timeOrigin);
+    let missing = 0;
+    let named = 0;
+    await until(
+      async () => {
+        // Sent together, so the page answers both in the same gap between its tasks: the read, and
+        // then its clock and the card's caption.
+        const [read, stamp] = await Promise.all([
+          p.session.send('Accessibility.getPartialAXTree', { objectId, fetchRelatives: false }),
+          p.session.send('Runtime.callFunctionOn', {
+            objectId,
+            functionDeclaration: `function () {
+              return [performance.now(), this.querySelector('[data-testid="poster-caption"]').textContent];
+            }`,
+            returnByValue: true,
+          }),
+        ]);
+        const [answered, caption] = stamp.result.value as [number, string];
+        const node = read.nodes[0];
+        if (node && !node.ignored && node.role?.value === 'button' && node.name?.value === caption) {
+          named = answered;
+          return true;
+        }
+        missing = answered;
+        return false;
+      },
+      'the last card named in the accessibility tree',
+      20_000,
+      10,
+    );
+    const root = (await p.session.send('DOM.getDocument', { depth: 0 })).root.nodeId;
+    const { nodes } = await p.session.send('Accessibility.queryAXTree', { nodeId: root, role: 'button' });
+    const names = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')));
+    const captions = await p.page.getByTestId('poster-caption').allTextContents();
+    if (captions.length < 50 || !captions.every((caption) => names.has(caption)))
+      throw new Error('the last card was named in the accessibility tree before every other card');
     const shown = await gridShown(p.page);
-    return {
-      allIn: stamp - origin,
-      notBefore: Math.max(shown.allCardsIn, missingSent - origin),
-      captions: shown.painted.captions,
-    };
+    return { allIn: named, notBefore: Math.max(shown.allCardsIn, missing), captions: shown.painted.captions };
   } finally {
     await p.close();
   }
