@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, scriptsNamedBy, startApp, type Point } from '../e2e/harness';
+import { DIST_DIR, scriptsNamedBy, startApp, tookOver, type Point } from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
 import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
 import { benchAndroid } from './android';
@@ -563,7 +563,7 @@ async function staticTwin(distDir: string, shown: 'first screen' | 'grid'): Prom
   const app = await startApp({ distDir, images, open: false, script });
   try {
     await app.page.goto(app.server.url);
-    await app.page.locator('[data-flip-layer="panel"][inert]').waitFor({ state: 'attached' });
+    await tookOver(app.page);
     if (shown === 'grid') {
       await until(async () => (await app.page.getByTestId('poster-card').count()) === 50, 'the 50 cards');
       await until(() => postersInViewLoaded(app.page), 'the posters in view');

@@ -10,7 +10,16 @@ import {
   nodesOf,
   recordAnnouncements,
 } from './accessibility';
-import { grantClipboard, pagesAtRest, panelEdges, startApp, tapCentre, touchDrag, type App } from './harness';
+import {
+  grantClipboard,
+  pagesAtRest,
+  panelEdges,
+  startApp,
+  tapCentre,
+  tookOver,
+  touchDrag,
+  type App,
+} from './harness';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.
@@ -39,6 +48,7 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
   });
   await app.page.goto(app.server.url);
   await expect.poll(() => captions(app!).count()).toBe(50);
+  await tookOver(app.page);
   return app;
 }
 
@@ -87,6 +97,7 @@ describe('axe finds nothing but the accepted contrasts', () => {
 describe('the accessibility tree', () => {
   it('offers "Genres" first, one button per card named by its caption, and the labelled advertisement', async () => {
     const a = await started();
+    await a.page.getByTestId('test-ad-banner').waitFor();
     const tree = await axTree(a.page);
     const names = await captions(a).allTextContents();
 

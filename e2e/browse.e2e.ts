@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreOf, startApp, touchDrag, touchTap, type App } from './harness';
+import { centreOf, startApp, tookOver, touchDrag, touchTap, type App } from './harness';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
 
@@ -22,6 +22,7 @@ const phase = (a: App) => a.page.getByTestId('refresh-indicator').getAttribute('
 async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
   app = await startApp(options);
   await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  await tookOver(app.page);
   return app;
 }
 
@@ -287,6 +288,7 @@ describe('the floating search bar', () => {
       await app.page.goto(app.server.url);
       const a = app;
       await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+      await tookOver(a.page);
       const bar = a.page.getByRole('search');
       const top = async () => (await bar.boundingBox())!.y;
       const shown = await top();

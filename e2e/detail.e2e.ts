@@ -12,6 +12,7 @@ import {
   recordTransitions,
   startApp,
   tapCentre,
+  tookOver,
   touchDrag,
   touchRelease,
   touchTap,
@@ -75,6 +76,7 @@ async function started(options: Parameters<typeof startApp>[0] = {}): Promise<Ap
   });
   await app.page.goto(app.server.url);
   await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  await tookOver(app.page);
   app.server.control.clearLog();
   return app;
 }
@@ -311,6 +313,7 @@ describe('the poster flight', () => {
     await a.page.goto(a.server.url);
     const card = (n: number) => a.page.getByRole('button', { name: `Card ${n} (2001)` });
     await card(1).locator('img').waitFor();
+    await tookOver(a.page);
     const flights = await recordFlights(a);
     const header = { x: 0, y: 0, width: 412 };
 

@@ -6,6 +6,7 @@ import {
   panelIsOpen,
   steady,
   startApp,
+  tookOver,
   touchDrag,
   touchMove,
   touchRelease,
@@ -59,7 +60,8 @@ async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: (
     a,
     release: async () => {
       let_through();
-      // The list that arrived while the code was held shows only once the code has taken over.
+      // The list that arrived while the code was held is drawn already; the code takes it over.
+      await tookOver(a.page);
       await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
     },
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { scriptsNamedBy, startApp, type App } from './harness';
+import { scriptsNamedBy, startApp, tookOver, type App } from './harness';
 
 // The built page carries the browse screen's first frame, which shows before any script has run,
 // and the script takes it over without a visible change.
@@ -16,9 +16,7 @@ async function openWithoutScripts(a: App): Promise<void> {
   await a.page.goto(a.server.url);
 }
 
-const hydrated = (a: App) =>
-  // The panel layer turns inert in the app's first layout effect, never in the page's HTML.
-  a.page.locator('[data-flip-layer="panel"][inert]').waitFor({ state: 'attached' });
+const hydrated = (a: App) => tookOver(a.page);
 
 describe('the first screen', () => {
   it.each([
@@ -74,7 +72,7 @@ describe('the first screen', () => {
     expect(shifts).toEqual([]);
   });
 
-  it('draws the first screen of a list that comes before the take-over, which then keeps those cards', async () => {
+  it('draws the cards of a list that comes before the take-over, which then keeps them', async () => {
     // That code is held back until the answer is in, so the answer comes before the take-over.
     const a = (app = await startApp({ open: false }));
     const entry = await (await a.page.request.get(a.server.url)).text();
@@ -86,13 +84,11 @@ describe('the first screen', () => {
       await route.continue();
     });
     await a.page.goto(a.server.url);
-    // The window shows three rows of two; the rows after them are held empty, one cell each.
-    await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(6);
+    // Every card of the list is drawn before the take-over (the window's first, in the unit test).
+    await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
     const drawn = await a.page.getByTestId('poster-caption').allTextContents();
     expect(drawn.every((caption) => /\(\d{4}\)$/.test(caption))).toBe(true);
-    expect(await a.page.locator('[data-poster-grid] > *').count()).toBe(6 + 22);
-    const last = (await a.page.getByTestId('poster-card').nth(5).boundingBox())!;
-    expect(last.y).toBeLessThan(915);
+    expect(await a.page.locator('[data-poster-grid] > *').count()).toBe(50);
     await a.page.evaluate(() => {
       (window as unknown as { drawn: Element[] }).drawn = [
         ...document.querySelectorAll('[data-testid="poster-card"]'),
@@ -102,7 +98,7 @@ describe('the first screen', () => {
     letThrough();
     await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
     await hydrated(a);
-    expect((await a.page.getByTestId('poster-caption').allTextContents()).slice(0, 6)).toEqual(drawn);
+    expect(await a.page.getByTestId('poster-caption').allTextContents()).toEqual(drawn);
     // The take-over adopted the very elements drawn.
     expect(
       await a.page.evaluate(() =>

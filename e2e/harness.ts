@@ -146,7 +146,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     const problems: string[] = [];
     const lines = consoleLines(page, problems);
     if (options.script) server.control.script(options.script);
-    if (options.open !== false) await page.goto(server.url + (options.open ?? '/'));
+    if (options.open !== false) {
+      await page.goto(server.url + (options.open ?? '/'));
+      if ((options.open ?? '/') === '/') await tookOver(page);
+    }
     const opened = browser;
     return {
       server,
@@ -238,6 +241,13 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
   await sleep(30);
   await touch(page, 'touchEnd');
 }
+
+/**
+ * Resolves once the app has taken the page over: its first layout effect places the panel layer.
+ * The cards may be on screen before that, drawn by start-up from the page's templates.
+ */
+export const tookOver = (page: Page) =>
+  page.locator('[data-flip-layer="panel"][style*="transform"]').waitFor({ state: 'attached' });
 
 /** Resolves once the page has drawn `count` more frames: what it was doing has reached the screen. */
 export async function frames(page: Page, count = 2): Promise<void> {

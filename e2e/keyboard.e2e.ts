@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { focused } from './accessibility';
-import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, startApp, type App } from './harness';
+import {
+  grantClipboard,
+  panelIsClosed,
+  panelIsOpen,
+  readClipboard,
+  startApp,
+  tookOver,
+  type App,
+} from './harness';
 
 // Everything a touch user can do, done with Tab, Enter and Escape alone, in a desktop browser.
 
@@ -31,6 +39,7 @@ async function started(): Promise<App> {
   });
   await app.page.goto(app.server.url);
   await expect.poll(() => captions(app!).count()).toBe(50);
+  await tookOver(app.page);
   return app;
 }
 

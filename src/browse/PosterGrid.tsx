@@ -16,7 +16,7 @@ import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
-import { earlyGridCount, GRID_ATTRIBUTE } from './earlyGrid';
+import { earlyGridCount } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import styles from './PosterGrid.module.css';
 
@@ -66,7 +66,10 @@ export function _buildList(
   });
 }
 
-/** Cards added per step after the first screen's: each step's layout and paint stay short. */
+/**
+ * Cards added per step after the first screen's: the rest of a full list in one, whose render React
+ * slices and whose layout and paint stay short of a long task.
+ */
 export const CARDS_PER_STEP = 44;
 
 /**
@@ -153,7 +156,7 @@ export function PosterGrid({
   }, [grid]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div ref={grid} tabIndex={-1} className={styles.grid} {...{ [GRID_ATTRIBUTE]: '' }}>
+      <div ref={grid} tabIndex={-1} className={styles.grid} data-poster-grid="">
         {_buildList(movies, open, onTop ? flying : undefined, count)}
       </div>
     </Profiler>

@@ -4,13 +4,13 @@ import { captionParts } from './captionParts';
 import { firstScreenCards } from './firstScreen';
 
 /**
- * The first screen's cards, drawn by start-up before the interface's code has taken the page over.
- * The built page carries each kind of grid cell as a template, rendered at build time by the grid's
- * own components; start-up fills copies with the list's first records, so that the cards a user can
- * see are painted as soon as the answer is in, and the take-over adopts them as they are.
+ * The list's cards, drawn by start-up before the interface's code has taken the page over. The
+ * built page carries each kind of grid cell as a template, rendered at build time by the grid's own
+ * components; start-up fills copies with the list's records, the first screen's as soon as the
+ * answer is in and the rest once those are painted, and the take-over adopts them as they are.
  */
 
-/** Marks the poster grid's element. */
+/** Marks the poster grid's element (PosterGrid renders it). */
 export const GRID_ATTRIBUTE = 'data-poster-grid';
 /** Marks a cell template in the built page; its value is the kind of cell. */
 export const TEMPLATE_ATTRIBUTE = 'data-grid-template';
@@ -24,19 +24,15 @@ export interface CardKind {
   readonly year: boolean;
 }
 
-export const CARD_KINDS: readonly CardKind[] = [false, true].flatMap((cover) =>
-  [false, true].flatMap((title) => [false, true].map((year) => ({ cover, title, year }))),
-);
-
-export const cardKindName = ({ cover, title, year }: CardKind): string =>
-  `${cover ? 'cover' : 'no-cover'} ${title ? 'title' : 'no-title'} ${year ? 'year' : 'no-year'}`;
+/** A template's name: which of the three the card shows. */
+export const cardKindName = ({ cover, title, year }: CardKind): string => `${+cover}${+title}${+year}`;
 
 /** The values that the templates are rendered with, and that a copy's are replaced by. */
 export const TEMPLATE_TITLE = 'T';
 export const TEMPLATE_YEAR = 1;
 export const TEMPLATE_COVER = 'about:blank';
 
-let drawn: { movies: readonly Movie[]; count: number } | undefined;
+let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
 
 /**
@@ -44,28 +40,48 @@ let closed = false;
  * held empty, as the grid renders them. Draws nothing once the take-over has begun, or where the
  * page has no templates (the development server's page).
  */
-export function drawEarlyGrid(movies: readonly Movie[], doc: Document = document): boolean {
-  if (closed || drawn || movies.length === 0) return false;
-  const grid = doc.querySelector(`[${GRID_ATTRIBUTE}]`);
-  if (!grid || grid.firstChild) return false;
-  const templates = new Map<string, HTMLTemplateElement>();
-  for (const template of doc.querySelectorAll<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}]`))
-    templates.set(template.getAttribute(TEMPLATE_ATTRIBUTE)!, template);
-  const copy = (kind: string) =>
-    templates.get(kind)?.content.firstElementChild?.cloneNode(true) as Element | undefined;
-
+export function drawEarlyGrid(movies: readonly Movie[]): boolean {
+  const grid = document.querySelector(`[${GRID_ATTRIBUTE}]`);
+  if (closed || drawn || movies.length === 0 || !grid || grid.firstChild) return false;
   const count = Math.min(firstScreenCards(), movies.length);
-  const cells = doc.createDocumentFragment();
-  for (let i = 0; i < movies.length; i++) {
-    // After the first screen, one empty cell for each row.
+  const cells = drawCells(movies, count);
+  if (!cells) return false;
+  grid.append(cells);
+  drawn = { movies, count, grid };
+  return true;
+}
+
+/**
+ * Draws the rest of the list's cards in place of the empty rows, once the first screen has been
+ * painted: the take-over then adopts them all, and every card is in the page without waiting for it.
+ */
+export function drawEarlyRest(): void {
+  if (closed || !drawn) return;
+  const { movies, count, grid } = drawn;
+  const cells = drawCells(movies, movies.length, count);
+  if (!cells) return;
+  while (grid.childElementCount > count) grid.lastElementChild!.remove();
+  grid.append(cells);
+  drawn.count = movies.length;
+}
+
+/**
+ * The grid's cells from the `from`th movie on: cards up to `count`, one empty cell for each row
+ * after them. Nothing if the page lacks a template.
+ */
+function drawCells(movies: readonly Movie[], count: number, from = 0) {
+  const copy = (kind: string) =>
+    document
+      .querySelector<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}="${kind}"]`)
+      ?.content.firstElementChild?.cloneNode(true) as Element | undefined;
+  const cells = document.createDocumentFragment();
+  for (let i = from; i < movies.length; i++) {
     if (i >= count && i % 2 === 1) continue;
     const cell = i < count ? card(movies[i]!, copy) : copy(ROW_HOLDER);
-    if (!cell) return false;
+    if (!cell) return undefined;
     cells.append(cell);
   }
-  grid.append(cells);
-  drawn = { movies, count };
-  return true;
+  return cells;
 }
 
 /** A copy of the card template of the movie's kind, filled with the movie's values. */

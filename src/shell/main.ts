@@ -3,10 +3,12 @@ import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
-import { drawEarlyGrid } from '../browse/earlyGrid';
+import { drawEarlyGrid, drawEarlyRest } from '../browse/earlyGrid';
 
 /** The longest the take-over waits for the first list to draw its cards (ms). */
 const TAKE_OVER_WAIT_MS = 100;
+
+const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
 
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
 recordEarlyInput();
@@ -21,19 +23,20 @@ const home = createHomePageState(platform);
 // which is usually that close: the cards a user sees first do not wait for the interface, and the
 // main thread is free meanwhile, so a touch is answered; the recorder keeps it for the interface.
 const cardsDrawn = new Promise<void>((resolve) => {
-  const stop = home.changes.subscribe(() => {
-    if (!drawEarlyGrid(home.movies)) return;
-    settle();
-    // The take-over comes after the frame that paints them, and so does not hold them up.
-    requestAnimationFrame(() => setTimeout(resolve));
-  });
   const timer = setTimeout(() => {
-    settle();
+    stop();
     resolve();
   }, TAKE_OVER_WAIT_MS);
-  function settle() {
+  const stop = home.changes.subscribe(() => {
+    if (!drawEarlyGrid(home.movies)) return;
     stop();
     clearTimeout(timer);
-  }
+    // The rest of the cards come after the frame that paints the first screen's, and the take-over
+    // after the frame that lays those out: neither holds up what is already drawn.
+    afterNextFrame(() => {
+      drawEarlyRest();
+      afterNextFrame(resolve);
+    });
+  });
 });
 void Promise.all([import('./mount'), cardsDrawn]).then(([{ mount }]) => mount(platform, home));

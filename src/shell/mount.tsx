@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { appTree } from './appTree';
 import type { Platform } from '../platform/platform';
@@ -15,8 +16,10 @@ export function mount(platform: Platform, home: _MyHomePageState): void {
   const app = appTree(platform, home);
   const prerendered = container.hasChildNodes();
   closeEarlyGrid();
-  const root: Root = prerendered ? hydrateRoot(container, app) : createRoot(container);
-  if (!prerendered) root.render(app);
+  let root: Root;
+  // As a transition, the hydration is rendered in slices: a touch or a frame can come in between.
+  if (prerendered) startTransition(() => void (root = hydrateRoot(container, app)));
+  else (root = createRoot(container)).render(app);
 
   // Closing the app tears it down, so that the browse state releases its banner and the ad SDK's
   // view is destroyed rather than left to the end of the activity.

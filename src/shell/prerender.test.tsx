@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { hydrateRoot } from 'react-dom/client';
 import { renderFirstScreen, renderGridTemplates } from './prerender';
 import { createHomePageState } from '../browse/homePageState';
-import { _resetEarlyGrid, drawEarlyGrid } from '../browse/earlyGrid';
+import { _resetEarlyGrid, drawEarlyGrid, drawEarlyRest } from '../browse/earlyGrid';
 import { appTree } from './appTree';
 import { createWebAds } from '../platform/ads';
 import { createWebConsent } from '../platform/consent';
@@ -79,6 +79,9 @@ it("draws the first screen's cards of each kind from the templates, and the app 
   ];
   await act(async () => http.last.respond(200, listAnswer(films)));
   expect(drawEarlyGrid(home.movies)).toBe(true);
+  // The window's three rows of two, and the row after them held by one empty cell.
+  const grid = root.querySelector('[data-poster-grid]')!;
+  expect(grid.childElementCount).toBe(7);
   const drawn = screen.getAllByTestId('poster-card');
   expect(drawn.map((card) => card.textContent)).toEqual([
     'Heat (1995)',
@@ -97,11 +100,17 @@ it("draws the first screen's cards of each kind from the templates, and the app 
     'movie.6',
   ]);
 
+  // Then the rest, in place of the empty row.
+  drawEarlyRest();
+  const all = screen.getAllByTestId('poster-card');
+  expect(all.slice(0, 6)).toEqual(drawn);
+  expect(all.map((card) => card.textContent)[6]).toBe('Off the first screen (2020)');
+  expect(grid.childElementCount).toBe(7);
+
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   const app = await act(async () => hydrateRoot(root, appTree(platform, home)));
-  // The very cards drawn, now the app's, and after them the rest of the list.
-  expect(screen.getAllByTestId('poster-card').slice(0, 6)).toEqual(drawn);
-  await expect.poll(() => screen.getAllByTestId('poster-card')).toHaveLength(7);
+  // The very cards drawn, now the app's.
+  expect(screen.getAllByTestId('poster-card')).toEqual(all);
   act(() => app.unmount());
   root.remove();
   templates.remove();

@@ -8,7 +8,6 @@ import { Movie } from '../catalogue/movie';
 import { parseJson, type JsonObject } from '../catalogue/json';
 import { _buildList } from '../browse/PosterGrid';
 import {
-  CARD_KINDS,
   cardKindName,
   ROW_HOLDER,
   TEMPLATE_ATTRIBUTE,
@@ -17,6 +16,10 @@ import {
   TEMPLATE_YEAR,
   type CardKind,
 } from '../browse/earlyGrid';
+
+const CARD_KINDS: readonly CardKind[] = [false, true].flatMap((cover) =>
+  [false, true].flatMap((title) => [false, true].map((year) => ({ cover, title, year }))),
+);
 
 const html = async (node: ReactNode) => new Response((await prerender(node)).prelude).text();
 
