@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   centreOf,
+  holdScripts,
   panelEdges,
   panelIsClosed,
   panelIsOpen,
@@ -33,14 +34,7 @@ const listRequests = (a: App) =>
  */
 async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: () => Promise<void> }> {
   const a = (app = await startApp({ open: false }));
-  const html = await (await a.page.request.get(a.server.url)).text();
-  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
-  let let_through!: () => void;
-  const held = new Promise<void>((resolve) => (let_through = resolve));
-  await a.page.route('**/*.js', async (route) => {
-    if (entryToo || new URL(route.request().url()).pathname !== entry) await held;
-    await route.continue();
-  });
+  const letThrough = await holdScripts(a, { entryToo });
   // With the entry held, the page never loads until it is let through.
   await a.page.goto(a.server.url, { waitUntil: entryToo ? 'commit' : 'load' });
   await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
@@ -59,7 +53,7 @@ async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: (
   return {
     a,
     release: async () => {
-      let_through();
+      letThrough();
       // The list that arrived while the code was held is drawn already; the code takes it over.
       await tookOver(a.page);
       await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);

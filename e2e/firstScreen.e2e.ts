@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { scriptsNamedBy, startApp, tookOver, type App } from './harness';
+import { holdScripts, scriptsNamedBy, startApp, tookOver, type App } from './harness';
 
 // The built page carries the browse screen's first frame, which shows before any script has run,
 // and the script takes it over without a visible change.
@@ -75,14 +75,7 @@ describe('the first screen', () => {
   it('draws the cards of a list that comes before the take-over, which then keeps them', async () => {
     // That code is held back until the answer is in, so the answer comes before the take-over.
     const a = (app = await startApp({ open: false }));
-    const entry = await (await a.page.request.get(a.server.url)).text();
-    const entryScript = /<script type="module"[^>]* src="([^"]+)"/.exec(entry)![1]!;
-    let letThrough!: () => void;
-    const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await a.page.route('**/*.js', async (route) => {
-      if (new URL(route.request().url()).pathname !== entryScript) await held;
-      await route.continue();
-    });
+    const letThrough = await holdScripts(a);
     await a.page.goto(a.server.url);
     // Every card of the list is drawn before the take-over (the window's first, in the unit test).
     await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);

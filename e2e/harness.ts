@@ -243,6 +243,22 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
 }
 
 /**
+ * Holds back the page's scripts, all but the entry (with `entryToo`, the entry as well), as a slow
+ * network or disk does, until the returned function lets them through.
+ */
+export async function holdScripts(a: App, { entryToo = false } = {}): Promise<() => void> {
+  const html = await (await a.page.request.get(a.server.url)).text();
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await a.page.route('**/*.js', async (route) => {
+    if (entryToo || new URL(route.request().url()).pathname !== entry) await held;
+    await route.continue();
+  });
+  return letThrough;
+}
+
+/**
  * Resolves once the app has taken the page over: its first layout effect places the panel layer.
  * The cards may be on screen before that, drawn by start-up from the page's templates.
  */
