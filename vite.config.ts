@@ -33,7 +33,7 @@ const buildSettings: Plugin = {
  * Writes the browse screen's first frame into the built index.html, rendered by the app's own
  * components (`src/shell/prerender.tsx`, built here for Node with this same configuration), so the
  * page paints before its script has loaded; the script then hydrates it. After the root go the
- * grid's cell templates, from which start-up draws the first screen's cards (src/browse/earlyGrid.ts).
+ * grid's cell templates, from which start-up draws the list's cards (src/browse/earlyGrid.ts).
  */
 function prerenderFirstScreen(): Plugin {
   const entry = 'src/shell/prerender.tsx';

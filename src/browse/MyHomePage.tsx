@@ -56,11 +56,10 @@ export function MyHomePage({ openMovie }: Props) {
     [state],
   );
   const { selectedGenre, privacyOptionsRequired } = state;
-  // The page built ahead of time shows the list that the state starts with: none. A list that
-  // arrived while the script was loading is shown after the take-over by a render of its own, at
-  // default priority, and not in the take-over's frame: a touch made meanwhile is answered first.
-  // With no list yet (or a state made here) there is nothing to wait for, and no second render.
-  // Cards that start-up drew from that list before the take-over are adopted by it, in its frame.
+  // Cards that start-up drew from the list before the take-over are in the page: the take-over
+  // adopts them. Otherwise the page shows the list the state starts with, none, and a list that
+  // arrived meanwhile is shown by a render of its own, at default priority, not in the take-over's
+  // frame: a touch made meanwhile is answered first. With no list yet there is no second render.
   const [takenOver, setTakenOver] = useState(
     () => state.movies.length === 0 || earlyGridCount(state.movies) !== undefined,
   );
