@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import type { BannerHeight } from './webBanner';
 
 /** What the SDK reports about a banner. */
 export type BannerEvent =
@@ -251,8 +252,6 @@ declare global {
 /** Every call made to a web stand-in created without a log of its own, oldest first. */
 export const webAdsLog: AdsCall[] = [];
 
-export const TEST_BANNER_TEST_ID = 'test-ad-banner';
-
 function describeRequest(op: 'createBanner' | 'load', description: BannerDescription): AdsCall {
   const { adUnitId, size, targeting } = description;
   return {
@@ -264,9 +263,6 @@ function describeRequest(op: 'createBanner' | 'load', description: BannerDescrip
     testDevices: [...targeting.testDevices],
   };
 }
-
-/** Height in CSS pixels of the banner drawn in a window of the given height. */
-export type BannerHeight = (windowHeight: number) => number;
 
 interface WebBanner {
   phase: Phase;
