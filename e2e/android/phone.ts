@@ -202,17 +202,23 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         )
         .catch(() => {});
     };
-    const app = new AppStandIn({
-      canGoBack: () => page.evaluate(() => (window as unknown as AndroidWindow).navigation.canGoBack),
-      goBack: () => page.evaluate(() => history.back()),
-      triggerJSEvent: (eventName, target) =>
-        page
-          .evaluate(
-            ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
-            [eventName, target],
-          )
-          .then(() => {}),
-    });
+    const app = new AppStandIn(
+      {
+        canGoBack: () => page.evaluate(() => (window as unknown as AndroidWindow).navigation.canGoBack),
+        goBack: () => page.evaluate(() => history.back()),
+        triggerJSEvent: (eventName, target) =>
+          page
+            .evaluate(
+              ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
+              [eventName, target],
+            )
+            .then(() => {}),
+      },
+      {
+        api: shape.api,
+        disableBackButtonHandler: capacitorConfig.plugins?.App?.disableBackButtonHandler === true,
+      },
+    );
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
     const cdp = await context.newCDPSession(page);
