@@ -56,6 +56,8 @@ export interface PhoneOptions {
   expectConsole?: StartAppOptions['expectConsole'];
   /** What the consent SDK reports; default: a region that needs no consent. */
   ump?: UmpScript;
+  /** How the ad SDK's steps go; default: each succeeds and the banner fills. */
+  adSdk?: Partial<Pick<AdMobStandIn, 'failing' | 'outcome'>>;
   /** The WebView's storage as an earlier start of the app left it. */
   storage?: Record<string, string>;
   /** The bundle to serve; default the one that e2e/android/build.ts makes. */
@@ -336,6 +338,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
 
     if (options.script) server.control.script(options.script);
     if (options.ump) admob.ump.load(options.ump);
+    Object.assign(admob, options.adSdk);
     if (options.storage)
       await context.addInitScript((items) => {
         // Only on the app's first page: what the app writes later must outlive a reload.

@@ -46,7 +46,10 @@ export interface Ads {
   createBanner(description: BannerDescription): Banner;
   /** Prepares the banner for showing; answers false for a banner already disposed. */
   load(banner: Banner): Promise<boolean>;
-  /** Draws the banner over the app along the bottom edge. Does nothing once disposed. */
+  /**
+   * Draws the banner over the app along the bottom edge. Does nothing once disposed. Rejects when
+   * the SDK cannot start or place the banner.
+   */
   show(banner: Banner, options: ShowOptions): Promise<void>;
   /** Removes the banner from the screen and releases it. */
   dispose(banner: Banner): Promise<void>;
