@@ -134,6 +134,27 @@ describe('the native HTTP path', () => {
   });
 });
 
+describe('pictures', () => {
+  it('shows a poster that the answer names with an http: address, asked for over https:', async () => {
+    const service = await startDemoServer({ port: 0, publicOrigin: CATALOGUE_ORIGIN });
+    let body: string;
+    try {
+      body = await (await fetch(service.url + LIST)).text();
+    } finally {
+      await service.close();
+    }
+    const first = /"medium_cover_image":"(https:[^"]+)"/.exec(body)![1]!;
+    const insecure = first.replace(/^https:/, 'http:');
+    const p = await started({ script: [{ path: 'list', body: body.replace(first, insecure) }] });
+
+    const poster = p.page.getByTestId('poster-card').first().locator('img');
+    expect(await poster.getAttribute('src')).toBe(first);
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
+
 describe('the banner', () => {
   // Each step of the SDK can fail on a phone; the app goes on without a banner and asks for none
   // again. A failure that nothing catches reaches the page as an uncaught error, which fails the

@@ -138,7 +138,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   const server = await startDemoServer({ port: 0, control: true, publicOrigin: CATALOGUE_ORIGIN });
   let browser: Browser | undefined;
   try {
-    browser = await launchChromium();
+    // The WebView keeps Chromium's mixed-content blocking but not its autoupgrade of images.
+    browser = await launchChromium(undefined, { disableFeatures: ['AutoupgradeMixedContent'] });
     const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
     if (shape.api < minSdk())
       throw new Error(`the app does not install on API ${shape.api}, below its minSdk`);
@@ -177,6 +178,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     await context.route('**/*', (route) => {
       problems.push(`request outside the app: ${route.request().url()}`);
       return route.abort('internetdisconnected');
+    });
+    // An http: picture in the https page: the WebView's mixed-content mode, never allow (Capacitor
+    // sets none unless android.allowMixedContent, Bridge.java lines 594-595), blocks it before it
+    // leaves, where Chromium would let it load with a warning.
+    await context.route('http://**', (route) => {
+      problems.push(`mixed content blocked: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
     });
     // What the WebView itself loads from the catalogue (pictures) goes over the internet.
     await context.route(
