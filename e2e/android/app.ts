@@ -5,15 +5,17 @@ import { NativePlugin, packageFile, type PluginCall } from './bridge';
 
 // The App plugin, after @capacitor/app's AppPlugin.java, and the activity's life around it, after
 // @capacitor/android's BridgeActivity.java. The plugin's back callback (an OnBackPressedCallback,
-// load(), on unless the config's disableBackButtonHandler) takes the system back action: while a
-// backButton listener is registered it reaches the page as that event (and the legacy
-// "backbutton" document event), else it moves the WebView back in its history. With the callback
-// off the system answers Back itself: from Android 12 (API 31) it moves the root activity's task
-// to the back and keeps it, below 12 it finishes the activity. exitApp finishes it too, after
-// unsetting the app-state listener; minimizeApp moves the task to the back (moveTaskToBack).
-// Moving to the back pauses and stops the activity, coming back restarts and resumes it, with the
-// WebView and its page as they were; the plugin tells the page of each (pause and resume from its
-// handleOnPause / handleOnResume, appStateChange from BridgeActivity's onStop / onResume).
+// load() lines 34 and 46: on unless the config's disableBackButtonHandler; toggleBackButtonHandler,
+// lines 116-125, sets it) takes the system back action: while a backButton listener is registered
+// it reaches the page as that event (and the legacy "backbutton" document event), else it moves
+// the WebView back in its history. With the callback off the system answers Back itself: from
+// Android 12 (API 31) it moves the root activity's task to the back and keeps it, below 12 it
+// finishes the activity. exitApp (lines 66-70) unsets the app-state listener and finishes it;
+// minimizeApp (lines 110-113) moves the task to the back. Moving to the back pauses and stops the
+// activity, coming back restarts and resumes it, with the WebView and its page as they were; the
+// page is told of each: pause and resume by the plugin's handleOnPause / handleOnResume (lines
+// 158-170, resume only after a pause), appStateChange by BridgeActivity's onStop / onResume (lines
+// 118 and 97) through the listener that load() sets.
 
 export const APP_JAVA = packageFile(
   '@capacitor/app',
