@@ -182,10 +182,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     // An http: picture in the https page: the WebView's mixed-content mode, never allow (Capacitor
     // sets none unless android.allowMixedContent, Bridge.java lines 594-595), blocks it before it
     // leaves, where Chromium would let it load with a warning.
-    await context.route('http://**', (route) => {
-      problems.push(`mixed content blocked: ${route.request().url()}`);
-      return route.abort('blockedbyclient');
-    });
+    await context.route(
+      (url) => url.protocol === 'http:',
+      (route) => {
+        problems.push(`mixed content blocked: ${route.request().url()}`);
+        return route.abort('blockedbyclient');
+      },
+    );
     // What the WebView itself loads from the catalogue (pictures) goes over the internet.
     await context.route(
       `${CATALOGUE_ORIGIN}/**`,
