@@ -86,6 +86,26 @@ export default tseslint.config(
   // Vite's configs name the files they import with their extension: its coming native loader (plain
   // Node) needs it, and Vite warns on every build until then.
   { files: ['vite.config.ts', 'vitest.config.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // The demo server is what the end-to-end tests, the benchmarks and the scripts serve and start:
+  // they import it, never the other way.
+  {
+    files: ['demo-server/**'],
+    ignores: ['demo-server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            WITHOUT_EXTENSION,
+            {
+              regex: '^(\\.\\./)+(e2e|bench|scripts)(/|$)',
+              message: 'demo-server/ imports none of e2e/, bench/ or scripts/: they import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/*'],
     rules: { 'no-restricted-imports': ['error', { patterns: [WITHOUT_EXTENSION, NOT_NODE] }] },
@@ -94,4 +114,23 @@ export default tseslint.config(
     importBoundaries(folder, allowed, false),
     importBoundaries(folder, allowed, true),
   ]),
+  // ads.ts loads the web stand-in's drawing lazily; what both need lives in webBanner.ts.
+  {
+    files: ['src/platform/testBanner.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...importBoundaries('platform', MAY_IMPORT.platform, false).rules['no-restricted-imports'][1]
+              .patterns,
+            {
+              regex: '^\\./ads$',
+              message: 'ads.ts imports this module: take what both need from ./webBanner.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

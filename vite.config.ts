@@ -121,7 +121,9 @@ function contentSecurityPolicy(): Plugin {
           "style-src 'self'",
           `style-src-attr ${styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes.map(styleHash)].join(' ') : "'none'"}`,
           ['connect-src', "'self'", ...catalogue].join(' '),
-          'img-src http: https:',
+          // A build for an https catalogue is made for a page served over https, which asks for
+          // every picture over https (src/platform/pictures.ts).
+          settings.CATALOGUE_BASE_URL.startsWith('https:') ? 'img-src https:' : 'img-src http: https:',
           "manifest-src 'self'",
           "base-uri 'none'",
           "form-action 'none'",

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { builtWith } from '../e2e/demoBuild';
+import { builtWith } from '../demo-server/demoBuild';
 import type { UmpScript } from '../e2e/android/adConsent';
 import { ANDROID_WEB_DIR, CATALOGUE_ORIGIN, startPhone } from '../e2e/android/phone';
 import buildAndroidBundle from '../e2e/android/build';

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { demoBuildProblem } from '../e2e/demoBuild';
+import { demoBuildProblem } from '../demo-server/demoBuild';
 import { DIST_DIR } from '../e2e/harness';
 
 // What every measuring script checks before it measures: its arguments, and that each build it

@@ -10,7 +10,7 @@ import {
   StartError,
 } from './listening';
 import { startDemoServer } from './server';
-import { demoBuildProblem } from '../e2e/demoBuild';
+import { demoBuildProblem } from './demoBuild';
 
 // `npm run serve [folder]`: the built app (dist/, or the build folder given) and the demo catalogue
 // from one origin. `npm start` adds --build: it builds the app first, once the port is known to be

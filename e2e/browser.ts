@@ -110,9 +110,18 @@ export const CHROMIUM_FLAGS = [
   '--disable-features=OverscrollHistoryNavigation',
 ];
 
-/** Headless Chromium with the project's flags. */
-export function launchChromium(executablePath = findChromium()): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+/** Headless Chromium with the project's flags, and `disableFeatures` turned off besides. */
+export function launchChromium(
+  executablePath = findChromium(),
+  { disableFeatures = [] }: { disableFeatures?: readonly string[] } = {},
+): Promise<Browser> {
+  // Chromium reads one --disable-features, the last: the features join the project's.
+  const args = CHROMIUM_FLAGS.map((flag) =>
+    flag.startsWith('--disable-features=') && disableFeatures.length > 0
+      ? `${flag},${disableFeatures.join(',')}`
+      : flag,
+  );
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 /**

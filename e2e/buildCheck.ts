@@ -1,5 +1,5 @@
 import { readBuildSettings, SettingsError } from '../build-settings';
-import { demoBuildProblem } from './demoBuild';
+import { demoBuildProblem } from '../demo-server/demoBuild';
 import { DIST_DIR } from './harness';
 
 // Before any test file: a build the tests cannot use ends the run once, naming the setting it was

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
-import { filmDatabaseOf } from './demoBuild';
+import { filmDatabaseOf } from '../demo-server/demoBuild';
 import {
   startDemoServer,
   type ControlledDemoServer,

@@ -501,8 +501,9 @@ export async function checkLauncherImages(
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 
 // Attributes newer than Debian's framework resources (Android 10), which aapt2 cannot resolve:
-// the items that set them are left out of the copy that is linked. None is used today.
+// the style items and manifest attributes that set them are left out of the copy that is linked.
 const NEWER_ATTRIBUTES: string[] = [];
+const NEWER_MANIFEST_ATTRIBUTES = ['android:enableOnBackInvokedCallback'];
 
 // What the app's resources use of AppCompat and core-splashscreen, which Debian does not carry:
 // just enough to resolve the names, with framework themes as parents.
@@ -581,7 +582,8 @@ export function linkResources(androidDir: string): string[] | undefined {
       readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8')
         .replaceAll('${applicationId}', applicationId)
         .replaceAll('${admobAppId}', 'ca-app-pub-3940256099942544~3347511713')
-        .replace('<manifest ', `<manifest package="${applicationId}" `),
+        .replace('<manifest ', `<manifest package="${applicationId}" `)
+        .replace(new RegExp(`\\s+(${NEWER_MANIFEST_ATTRIBUTES.join('|')})="[^"]*"`, 'g'), ''),
     );
     const linked = run([
       'link',

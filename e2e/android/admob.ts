@@ -75,6 +75,15 @@ const adaptiveBannerHeight = (displayHeight: number) =>
 
 export type AdOutcome = 'fill' | 'noFill';
 
+/**
+ * The plugin's calls that can fail on a phone, each with the exception's message that the call is
+ * rejected with: initialize when MobileAds.initialize throws on the UI thread (AdMob.java's catch,
+ * lines 108-110, before bannerExecutor.initialize finds the view group), showBanner when making the
+ * AdView or its layout throws (BannerExecutor.java's catch, lines 136-137, before anything is added
+ * or requested). A load that fails is `outcome` (onAdFailedToLoad, lines 271-293).
+ */
+export type FailingCall = 'initialize' | 'showBanner';
+
 export class AdMobStandIn extends NativePlugin {
   /** MobileAds.setRequestConfiguration, as last applied. */
   requestConfiguration: JsonObject | undefined;
@@ -88,6 +97,10 @@ export class AdMobStandIn extends NativePlugin {
   layout: BannerLayout | undefined;
   /** What the next loads give. */
   outcome: AdOutcome = 'fill';
+  /** The calls that fail, with their messages. */
+  failing: Partial<Record<FailingCall, string>> = {};
+  /** BannerExecutor.initialize has found the bridge's view group, where the banner goes. */
+  private viewGroup = false;
 
   private adView: { adId: string; adSize: string } | undefined;
   private readonly decorListenerFrom = bannerExecutorSettings().decorListenerFrom;
@@ -115,6 +128,9 @@ export class AdMobStandIn extends NativePlugin {
       };
       this.initializations++;
       this.step('SDK start');
+      const failure = this.failing.initialize;
+      if (failure !== undefined) return call.reject(failure);
+      this.viewGroup = true;
       call.resolve();
     },
     showBanner: (call: PluginCall) => this.showBanner(call),
@@ -140,9 +156,11 @@ export class AdMobStandIn extends NativePlugin {
       return;
     }
 
-    // createNewAdView adds the view to the group that initialize looked up: before it, the app
+    const failure = this.failing.showBanner;
+    if (failure !== undefined) return call.reject(failure);
+    // createNewAdView adds the view to the group that initialize looked up: without it, the app
     // crashes on the UI thread.
-    if (this.initializations === 0) throw new Error('NullPointerException: showBanner before initialize');
+    if (!this.viewGroup) throw new Error('NullPointerException: showBanner without a successful initialize');
     if (position !== 'BOTTOM_CENTER') throw new Error(`the stand-in places no banner at ${position}`);
     const display = this.window.sdkDisplay();
     const fixed = FIXED_SIZES[adSize];

@@ -134,7 +134,66 @@ describe('the native HTTP path', () => {
   });
 });
 
+describe('pictures', () => {
+  it('shows a poster that the answer names with an http: address, asked for over https:', async () => {
+    const service = await startDemoServer({ port: 0, publicOrigin: CATALOGUE_ORIGIN });
+    let body: string;
+    try {
+      body = await (await fetch(service.url + LIST)).text();
+    } finally {
+      await service.close();
+    }
+    const first = /"medium_cover_image":"(https:[^"]+)"/.exec(body)![1]!;
+    const insecure = first.replace(/^https:/, 'http:');
+    const p = await started({ script: [{ path: 'list', body: body.replace(first, insecure) }] });
+
+    const poster = p.page.getByTestId('poster-card').first().locator('img');
+    expect(await poster.getAttribute('src')).toBe(first);
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
+
 describe('the banner', () => {
+  // Each step of the SDK can fail on a phone; the app goes on without a banner and asks for none
+  // again. A failure that nothing catches reaches the page as an uncaught error, which fails the
+  // test when the phone is put away.
+  it.each<[string, PhoneOptions['adSdk'], { starts: number; shows: number; requests: number }]>([
+    // The start is tried again before the show, which the plugin cannot do without it.
+    [
+      'the SDK start',
+      { failing: { initialize: 'Missing application ID' } },
+      { starts: 2, shows: 0, requests: 0 },
+    ],
+    [
+      "the banner's show",
+      { failing: { showBanner: 'Could not create the ad view' } },
+      { starts: 1, shows: 1, requests: 0 },
+    ],
+    ["the banner's load", { outcome: 'noFill' }, { starts: 1, shows: 1, requests: 1 }],
+  ])('when %s fails, shows no banner, asks for none again and keeps working', async (_step, adSdk, asked) => {
+    const p = await started({ adSdk });
+    await expect.poll(() => p.admob.initializations).toBe(asked.starts);
+    await expect.poll(() => p.admob.shows.length).toBe(asked.shows);
+
+    const field = p.page.getByRole('textbox', { name: 'Search title' });
+    await field.fill('the');
+    await field.press('Enter');
+    await expect.poll(() => nativeRequests(p).filter((url) => url.endsWith('query_term=the')).length).toBe(2);
+    await expect.poll(() => captions(p).then((c) => c.length)).toBeGreaterThan(0);
+
+    expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
+    expect(
+      await p.page.evaluate(() => document.documentElement.style.getPropertyValue('--banner-height')),
+    ).toBe('');
+    expect({
+      starts: p.admob.initializations,
+      shows: p.admob.shows.length,
+      requests: p.admob.adRequests.length,
+    }).toEqual(asked);
+  });
+
   it.each([
     [400, 32],
     [720, 50],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FILM_DATABASE, pagesAtRest, tapCentre } from '../harness';
+import { FILM_DATABASE, PHONE_VIEWPORT, pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
+import { barePhone } from './window';
 
 // The detail screen of the Android build and the system back, through Capacitor's bridge.
 
@@ -107,24 +108,82 @@ describe('a movie on the phone', () => {
 });
 
 describe('the system back', () => {
-  it('leaves the movie for the same grid, and on the home screen closes the app, releasing the banner', async () => {
-    const p = await started();
+  // Below Android 12 the platform finishes the activity on Back at home, so the app closes itself
+  // and releases the banner; from 12 the system keeps the task, with the back-to-home animation
+  // where the phone plays one.
+  it.each([
+    ['Android 11', 'closes the app, releasing the banner', 30, undefined],
+    ['Android 12', 'leaves the task to the system, which moves it to the back', 31, false],
+    ['Android 16', 'leaves the task to the system, which moves it to the back', 36, true],
+  ])(
+    'on %s, leaves the movie for the same grid, and on the home screen %s',
+    async (_name, _what, api, predictive) => {
+      const p = await started({ shape: { ...barePhone(PHONE_VIEWPORT), api } });
+      await p.page.locator(BANNER_VIEW).waitFor();
+      await openFirstMovie(p);
+      const listed = p.http.requests.length;
+
+      await p.app.pressBack();
+      await scroller(p).waitFor({ state: 'detached' });
+      expect(await p.page.getByTestId('poster-caption').count()).toBe(50);
+      expect(p.http.requests).toHaveLength(listed);
+      expect(p.app.state).toBe('shown');
+      expect(await p.page.locator(BANNER_VIEW).isVisible()).toBe(true);
+
+      // The callback goes off once the pop has landed; a Back meanwhile gets the same answer.
+      if (predictive !== undefined) await expect.poll(() => p.app.backCallback).toBe(false);
+      await p.app.pressBack();
+      if (predictive === undefined) {
+        await expect.poll(() => p.admob.removals).toBe(1);
+        expect(p.app.exitRequests).toBe(1);
+        expect(p.app.state).toBe('finished');
+        expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
+      } else {
+        expect(p.app.state).toBe('behind');
+        expect(p.app.systemBacks).toEqual([{ predictive }]);
+        expect(p.app.exitRequests).toBe(0);
+        expect(p.admob.removals).toBe(0);
+      }
+      expect(p.admob.shows).toHaveLength(1);
+      expect(p.admob.initializations).toBe(1);
+    },
+  );
+
+  it('from Android 12, a return after Back at home shows the app as it was, asking nothing again', async () => {
+    const p = await started({ shape: { ...barePhone(PHONE_VIEWPORT), api: 34 } });
     await p.page.locator(BANNER_VIEW).waitFor();
-    await openFirstMovie(p);
-    const listed = p.http.requests.length;
+    await expect.poll(() => p.app.backCallback).toBe(false);
+    const field = p.page.getByRole('textbox', { name: 'Search title' });
+    await field.fill('not sent');
+    const grid = p.page.getByTestId('browse-scroll');
+    await grid.evaluate((element) => element.scrollTo({ top: 1200 }));
+    await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+    await expect.poll(() => panelIsOpen(p.page)).toBe(true);
+    const captions = await p.page.getByTestId('poster-caption').allTextContents();
+    const scrolled = await grid.evaluate((element) => element.scrollTop);
+    const asked = {
+      list: p.http.requests.length,
+      consent: [...p.admob.startUp],
+      ads: p.admob.adRequests.length,
+    };
 
+    // The open panel does not take Back: the system moves the task to the back.
     await p.app.pressBack();
-    await scroller(p).waitFor({ state: 'detached' });
-    expect(await p.page.getByTestId('poster-caption').count()).toBe(50);
-    expect(p.http.requests).toHaveLength(listed);
-    expect(p.app.exitRequests).toBe(0);
+    expect(p.app.state).toBe('behind');
+    p.app.bringToFront();
+    expect(p.app.events).toEqual(['pause', 'appStateChange false', 'appStateChange true', 'resume']);
+
+    await pagesAtRest(p.page);
+    expect(await panelIsOpen(p.page)).toBe(true);
+    expect(await field.inputValue()).toBe('not sent');
+    expect(await grid.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    expect(await p.page.getByTestId('poster-caption').allTextContents()).toEqual(captions);
     expect(await p.page.locator(BANNER_VIEW).isVisible()).toBe(true);
-
-    await p.app.pressBack();
-    await expect.poll(() => p.admob.removals).toBe(1);
-    expect(p.app.exitRequests).toBe(1);
-    expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
-    expect(p.admob.shows).toHaveLength(1);
-    expect(p.admob.initializations).toBe(1);
+    expect({
+      list: p.http.requests.length,
+      consent: p.admob.startUp,
+      ads: p.admob.adRequests.length,
+    }).toEqual(asked);
+    expect(p.admob.removals).toBe(0);
   });
 });

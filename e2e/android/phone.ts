@@ -56,6 +56,8 @@ export interface PhoneOptions {
   expectConsole?: StartAppOptions['expectConsole'];
   /** What the consent SDK reports; default: a region that needs no consent. */
   ump?: UmpScript;
+  /** How the ad SDK's steps go; default: each succeeds and the banner fills. */
+  adSdk?: Partial<Pick<AdMobStandIn, 'failing' | 'outcome'>>;
   /** The WebView's storage as an earlier start of the app left it. */
   storage?: Record<string, string>;
   /** The bundle to serve; default the one that e2e/android/build.ts makes. */
@@ -136,7 +138,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   const server = await startDemoServer({ port: 0, control: true, publicOrigin: CATALOGUE_ORIGIN });
   let browser: Browser | undefined;
   try {
-    browser = await launchChromium();
+    // The WebView keeps Chromium's mixed-content blocking but not its autoupgrade of images.
+    browser = await launchChromium(undefined, { disableFeatures: ['AutoupgradeMixedContent'] });
     const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
     if (shape.api < minSdk())
       throw new Error(`the app does not install on API ${shape.api}, below its minSdk`);
@@ -176,6 +179,16 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       problems.push(`request outside the app: ${route.request().url()}`);
       return route.abort('internetdisconnected');
     });
+    // An http: picture in the https page: the WebView's mixed-content mode, never allow (Capacitor
+    // sets none unless android.allowMixedContent, Bridge.java lines 594-595), blocks it before it
+    // leaves, where Chromium would let it load with a warning.
+    await context.route(
+      (url) => url.protocol === 'http:',
+      (route) => {
+        problems.push(`mixed content blocked: ${route.request().url()}`);
+        return route.abort('blockedbyclient');
+      },
+    );
     // What the WebView itself loads from the catalogue (pictures) goes over the internet.
     await context.route(
       `${CATALOGUE_ORIGIN}/**`,
@@ -202,17 +215,23 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         )
         .catch(() => {});
     };
-    const app = new AppStandIn({
-      canGoBack: () => page.evaluate(() => (window as unknown as AndroidWindow).navigation.canGoBack),
-      goBack: () => page.evaluate(() => history.back()),
-      triggerJSEvent: (eventName, target) =>
-        page
-          .evaluate(
-            ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
-            [eventName, target],
-          )
-          .then(() => {}),
-    });
+    const app = new AppStandIn(
+      {
+        canGoBack: () => page.evaluate(() => (window as unknown as AndroidWindow).navigation.canGoBack),
+        goBack: () => page.evaluate(() => history.back()),
+        triggerJSEvent: (eventName, target) =>
+          page
+            .evaluate(
+              ([name, where]) => (window as unknown as AndroidWindow).Capacitor.triggerEvent(name!, where!),
+              [eventName, target],
+            )
+            .then(() => {}),
+      },
+      {
+        api: shape.api,
+        disableBackButtonHandler: capacitorConfig.plugins?.App?.disableBackButtonHandler === true,
+      },
+    );
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
     const cdp = await context.newCDPSession(page);
@@ -330,6 +349,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
 
     if (options.script) server.control.script(options.script);
     if (options.ump) admob.ump.load(options.ump);
+    Object.assign(admob, options.adSdk);
     if (options.storage)
       await context.addInitScript((items) => {
         // Only on the app's first page: what the app writes later must outlive a reload.

@@ -1,6 +1,7 @@
 import { memo, ViewTransition } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
+import { pictureAddress } from '../platform/pictures';
 import { Icon } from '../shared/Icon';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { captionParts } from './captionParts';
@@ -32,7 +33,7 @@ function poster(movie: Movie, src: string, flies: boolean) {
   const picture = (
     <img
       className={styles.poster}
-      src={src}
+      src={pictureAddress(src)}
       alt=""
       loading="lazy"
       decoding="async"

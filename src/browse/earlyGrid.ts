@@ -1,4 +1,5 @@
 import type { Movie } from '../catalogue/movie';
+import { pictureAddress } from '../platform/pictures';
 import { posterTag } from '../shared/posterTag';
 import { captionParts } from './captionParts';
 import { firstScreenCards } from './firstScreen';
@@ -97,7 +98,7 @@ function card(movie: Movie, copy: (kind: string) => Element | undefined): Elemen
   // Copied out of the template's inert document, the poster loads only once it is in the page.
   const poster = cell.querySelector('img');
   if (poster) {
-    poster.setAttribute('src', movie.thumbnailMedium!);
+    poster.setAttribute('src', pictureAddress(movie.thumbnailMedium!));
     poster.setAttribute('data-tag', posterTag(movie));
   }
   const caption = cell.querySelector('[data-testid="poster-caption"]');

@@ -96,9 +96,10 @@ export class _MyHomePageState extends StateObject {
     void ads.start(settings.admobAppId);
     const banner = this.prepareBanner();
     this.banner = banner;
-    // A negative answer is still shown; a load that fails outright shows nothing, silently.
+    // A negative answer is still shown; a load that fails outright shows nothing, silently. The
+    // show's result is not looked at: one that fails leaves the strip empty, and nothing is retried.
     ads.load(banner).then(
-      () => ads.show(banner, { anchor: 'bottom', offset: 0 }),
+      () => ads.show(banner, { anchor: 'bottom', offset: 0 }).catch(() => {}),
       () => {},
     );
   }
@@ -109,7 +110,8 @@ export class _MyHomePageState extends StateObject {
   }
 
   protected override dispose(): void {
-    if (this.banner) void this.deps.ads.dispose(this.banner);
+    // Its result is not looked at either.
+    if (this.banner) this.deps.ads.dispose(this.banner).catch(() => {});
     this.panelController.dispose();
   }
 

@@ -4,6 +4,7 @@ import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import type { _DetailPageState } from './detailPageState';
 import { ThinDivider } from './sections';
+import { pictureAddress } from '../platform/pictures';
 import { Icon } from '../shared/Icon';
 import styles from './CastList.module.css';
 
@@ -51,7 +52,7 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
         </div>
       ) : (
         <img
-          src={member.urlSmallImage || undefined}
+          src={pictureAddress(member.urlSmallImage) || undefined}
           alt=""
           draggable={false}
           data-drawn

@@ -1,5 +1,6 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
+import { pictureAddress } from '../platform/pictures';
 import { usePageStack } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { BackButton } from './BackButton';
@@ -46,7 +47,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
           <div className={styles.flight}>
             <img
               ref={image}
-              src={src || undefined}
+              src={pictureAddress(src) || undefined}
               alt=""
               draggable={false}
               onError={(event) => (event.currentTarget.style.visibility = 'hidden')}

@@ -6,12 +6,12 @@ import {
   createAds,
   createAndroidAds,
   createWebAds,
-  TEST_BANNER_TEST_ID,
   webAdsLog,
   type AdsCall,
   type BannerDescription,
   type BannerEvent,
 } from './ads';
+import { TEST_BANNER_TEST_ID } from './webBanner';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/admob')>()),

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import type { BannerHeight } from './webBanner';
 
 /** What the SDK reports about a banner. */
 export type BannerEvent =
@@ -45,7 +46,10 @@ export interface Ads {
   createBanner(description: BannerDescription): Banner;
   /** Prepares the banner for showing; answers false for a banner already disposed. */
   load(banner: Banner): Promise<boolean>;
-  /** Draws the banner over the app along the bottom edge. Does nothing once disposed. */
+  /**
+   * Draws the banner over the app along the bottom edge. Does nothing once disposed. Rejects when
+   * the SDK cannot start or place the banner.
+   */
   show(banner: Banner, options: ShowOptions): Promise<void>;
   /** Removes the banner from the screen and releases it. */
   dispose(banner: Banner): Promise<void>;
@@ -251,8 +255,6 @@ declare global {
 /** Every call made to a web stand-in created without a log of its own, oldest first. */
 export const webAdsLog: AdsCall[] = [];
 
-export const TEST_BANNER_TEST_ID = 'test-ad-banner';
-
 function describeRequest(op: 'createBanner' | 'load', description: BannerDescription): AdsCall {
   const { adUnitId, size, targeting } = description;
   return {
@@ -264,9 +266,6 @@ function describeRequest(op: 'createBanner' | 'load', description: BannerDescrip
     testDevices: [...targeting.testDevices],
   };
 }
-
-/** Height in CSS pixels of the banner drawn in a window of the given height. */
-export type BannerHeight = (windowHeight: number) => number;
 
 interface WebBanner {
   phase: Phase;

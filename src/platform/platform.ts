@@ -1,7 +1,8 @@
 import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
-import { createAds, type Ads, type BannerHeight } from './ads';
+import { createAds, type Ads } from './ads';
+import type { BannerHeight } from './webBanner';
 import { createConsent, type Consent } from './consent';
 import { settings, type Settings } from './settings';
 

@@ -1,5 +1,5 @@
 import { windowHeight } from './windowHeight';
-import { TEST_BANNER_TEST_ID, type BannerHeight } from './ads';
+import { TEST_BANNER_TEST_ID, type BannerHeight } from './webBanner';
 
 /** Draws the web stand-in's test banner over the strip; returns what erases it. */
 export function drawTestBanner(offset: number, bannerHeight: BannerHeight): () => void {

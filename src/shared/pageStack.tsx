@@ -161,7 +161,11 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     follow();
     const unsubscribe = stack.pages.subscribe(follow);
     const unlisten = stack.listen();
-    const unBack = onSystemBack(() => stack.pop());
+    const atHome = {
+      subscribe: stack.pages.subscribe,
+      getSnapshot: () => stack.pages.getSnapshot().length <= 1,
+    };
+    const unBack = onSystemBack(() => stack.pop(), atHome);
     return () => {
       unsubscribe();
       unlisten();

@@ -14,7 +14,16 @@ for (const level of ['error', 'warn'] as const) {
   };
 }
 
+// Node 26 puts a Web Storage of its own on the global object, which Vitest leaves in place of
+// jsdom's: without --localstorage-file its localStorage holds nothing and warns on every read. The
+// tests get jsdom's storage for the test page's origin, emptied after each test like a new page's.
+const dom = (globalThis as { jsdom?: { window: Window } }).jsdom;
+if (dom)
+  for (const name of ['localStorage', 'sessionStorage'] as const)
+    Object.defineProperty(globalThis, name, { value: dom.window[name], configurable: true, writable: true });
+
 afterEach(() => {
+  if (dom) for (const storage of [localStorage, sessionStorage]) storage.clear();
   cleanup();
   const lines = written.splice(0);
   if (lines.length > 0) throw new Error(`the test wrote to the console:\n${lines.join('\n')}`);

@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { DEFAULT_SETTINGS, type BuiltSettings } from '../build-settings';
 
-// The end-to-end tests and the measuring scripts serve a build from the demo server, so it must be
-// the demo build: one that asks the origin serving it. A build made for a phone asks its https://
-// host instead, and every test would fail far from the cause.
+// `npm run serve`, the end-to-end tests and the measuring scripts serve a build from the demo server,
+// so it must be the demo build: one that asks the origin serving it. A build made for a phone asks its
+// https:// host instead, and every page would fail far from the cause.
 
 /** The settings `distDir` was built with: undefined when it records none (a build older than the file). */
 export function builtWith(distDir: string): Partial<BuiltSettings> | undefined {
