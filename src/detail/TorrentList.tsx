@@ -40,22 +40,33 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
             snackBar={snackBar}
             failureSnackBar={failureSnackBar}
           />
-          <span className={styles.quality}>{textForm(torrent.quality)}</span>
-          <span className={styles.size}>{textForm(torrent.size)}</span>
-          <Icon
-            svg={arrowUpward}
-            name="arrow-upward"
-            label="seeds"
-            className={cx(styles.arrow, styles.seeds)}
-          />
-          <span className={styles.seeds}>{textForm(torrent.seeds)}</span>
-          <Icon
-            svg={arrowDownward}
-            name="arrow-downward"
-            label="peers"
-            className={cx(styles.arrow, styles.peers)}
-          />
-          <span className={styles.peers}>{textForm(torrent.peers)}</span>
+          {/* The row's texts: on one line where they fit, else the counts go on to a second. */}
+          <div className={styles.texts}>
+            <span dir="auto" className={cx(styles.text, styles.quality)}>
+              {textForm(torrent.quality)}
+            </span>
+            <span dir="auto" className={styles.text}>
+              {textForm(torrent.size)}
+            </span>
+            <span className={styles.count}>
+              <Icon
+                svg={arrowUpward}
+                name="arrow-upward"
+                label="seeds"
+                className={cx(styles.arrow, styles.seeds)}
+              />
+              <span className={cx(styles.text, styles.seeds)}>{textForm(torrent.seeds)}</span>
+            </span>
+            <span className={styles.count}>
+              <Icon
+                svg={arrowDownward}
+                name="arrow-downward"
+                label="peers"
+                className={cx(styles.arrow, styles.peers)}
+              />
+              <span className={cx(styles.text, styles.peers)}>{textForm(torrent.peers)}</span>
+            </span>
+          </div>
         </div>
         {count < torrents.length && <ThinDivider />}
       </Fragment>,
