@@ -252,7 +252,7 @@ function textProblems(root: Element, cardSelector: string): string[] {
     const block = blockOf(node);
     if (seen.has(block)) continue;
     seen.add(block);
-    const text = block.textContent!.trim();
+    const text = block.textContent.trim();
     const grapheme = first.segment(node.data.slice(start))[Symbol.iterator]().next().value!.segment;
     const range = document.createRange();
     range.setStart(node, start);
@@ -290,13 +290,13 @@ function textProblems(root: Element, cardSelector: string): string[] {
       if (last && line && Math.abs(box.top - line.top) < 1) {
         last.width = box.right - line.left;
         last.centre = (line.left + box.right) / 2;
-        last.labels.push(label.textContent!);
+        last.labels.push(label.textContent);
       } else {
         if (last && last.width + box.width <= width) {
           problems.push(`genre "${label.textContent}" could stay on the line of ${last.labels.join(' ')}`);
         }
         line = box;
-        lines.push({ width: box.width, centre: (box.left + box.right) / 2, labels: [label.textContent!] });
+        lines.push({ width: box.width, centre: (box.left + box.right) / 2, labels: [label.textContent] });
       }
     }
     for (const { centre, labels } of lines) {
@@ -372,7 +372,7 @@ describe('the genre labels', () => {
       const lines = new Map<number, string[]>();
       for (const label of room.firstElementChild!.children) {
         const top = Math.round(label.getBoundingClientRect().top);
-        lines.set(top, [...(lines.get(top) ?? []), label.textContent!]);
+        lines.set(top, [...(lines.get(top) ?? []), label.textContent]);
       }
       return [...lines.values()].map((line) => line.join(' '));
     });
