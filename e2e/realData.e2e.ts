@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GENRE_OPTIONS } from '../src/catalogue/genres';
 import { grantClipboard, landed, pagesAtRest, startApp, tapCentre, tookOver, type App } from './harness';
 
 // The grid and the detail screen with what real catalogues send every day, checked as a reader
@@ -39,19 +40,7 @@ const torrent = (members: Json = {}) => ({
 });
 const member = (members: Json = {}) => ({ name: 'Ana Lee', character_name: 'Herself', ...members });
 
-const ELEVEN_GENRES = [
-  'Action',
-  'Adventure',
-  'Animation',
-  'Biography',
-  'Comedy',
-  'Crime',
-  'Documentary',
-  'Drama',
-  'Family',
-  'Fantasy',
-  'Film-Noir',
-];
+const ELEVEN_GENRES = GENRE_OPTIONS.slice(1, 12);
 
 const FIXTURES: [string, Fixture][] = [
   [
