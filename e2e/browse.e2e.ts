@@ -363,7 +363,7 @@ describe('the floating search bar', () => {
 });
 
 describe('captions', () => {
-  it('draw the year after a right-to-left title, digits in order', async () => {
+  it("draw the year after the title in the caption's own direction, digits in order", async () => {
     const movies = [
       { id: 1, title: '\u202Egnp.exe', year: 2010 },
       { id: 2, title: 'שלום עולם', year: 2011 },
@@ -371,8 +371,8 @@ describe('captions', () => {
     ];
     app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
     await expect.poll(() => captions(app!)).toEqual(movies.map((m) => `${m.title} (${m.year})`));
-    // Where each character of the caption is drawn: the title's rightmost edge, and the left edge
-    // of each character of " (year)".
+    // Where each character of the caption is drawn: the title's edges, and each character of
+    // " (year)". A caption reads from its first strong letter's side: a Hebrew one from the right.
     const drawn = await app.page.getByTestId('poster-caption').evaluateAll((elements) =>
       elements.map((caption) => {
         const boxes: { char: string; left: number; right: number }[] = [];
@@ -387,15 +387,28 @@ describe('captions', () => {
           }
         }
         const year = boxes.slice(-6);
+        const digits = year.filter((box) => /\d/.test(box.char));
         const title = boxes.slice(0, -7).filter((box) => box.right > box.left);
+        const direction = getComputedStyle(caption).direction;
         return {
+          direction,
           year: year.map((box) => box.char).join(''),
-          inOrder: year.every((box, i) => i === 0 || box.left > year[i - 1]!.left),
-          afterTitle: year[0]!.left >= Math.max(...title.map((box) => box.right)) - 0.5,
+          inOrder: digits.every((box, i) => i === 0 || box.left > digits[i - 1]!.left),
+          afterTitle:
+            direction === 'rtl'
+              ? Math.max(...year.map((box) => box.right)) <= Math.min(...title.map((box) => box.left)) + 0.5
+              : Math.min(...year.map((box) => box.left)) >= Math.max(...title.map((box) => box.right)) - 0.5,
         };
       }),
     );
-    expect(drawn).toEqual(movies.map((m) => ({ year: `(${m.year})`, inOrder: true, afterTitle: true })));
+    expect(drawn).toEqual(
+      movies.map((m, i) => ({
+        direction: i === 1 ? 'rtl' : 'ltr',
+        year: `(${m.year})`,
+        inOrder: true,
+        afterTitle: true,
+      })),
+    );
   });
 });
 

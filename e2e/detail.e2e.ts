@@ -5,6 +5,7 @@ import {
   FILM_DATABASE,
   frames,
   holdNextTransition,
+  landed,
   pagesAtRest,
   steady,
   grantClipboard,
@@ -98,23 +99,6 @@ async function openCard(a: App, n = 0): Promise<number> {
 
 const content = (a: App) => heading(a, 'Description').waitFor();
 
-/** Waits until no view transition runs and no element carries a view-transition name any more. */
-async function landed(a: App) {
-  await expect
-    .poll(() =>
-      a.page.evaluate(
-        () =>
-          document.querySelectorAll('[style*="view-transition-name"]').length +
-          document
-            .getAnimations()
-            .filter((animation) =>
-              (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
 /** Waits for the answer to the next detail request to have arrived whole and reached the screen. */
 function detailAnswered(a: App): () => Promise<void> {
   const answer = a.page.waitForResponse((response) => response.url().includes('/movie_details.json'));
@@ -130,7 +114,7 @@ describe('opening a movie', () => {
     const transitions = await recordTransitions(a);
     const id = await openCard(a, 1);
     await content(a);
-    await landed(a);
+    await landed(a.page);
     await a.page.screenshot({ path: artifact('detail-open.png') });
 
     expect(apiRequests(a)).toEqual([detailPath(id)]);
@@ -391,7 +375,7 @@ describe('the page transition', () => {
     ]);
     await opening.release();
     await content(a);
-    await landed(a);
+    await landed(a.page);
 
     const holdBack = await holdNextTransition(a.page);
     await a.page.getByRole('button', { name: 'Back' }).click();
@@ -418,7 +402,7 @@ describe('the page transition', () => {
     ]);
     await closing.release();
     await scroller(a).waitFor({ state: 'detached' });
-    await landed(a);
+    await landed(a.page);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrollTop);
   });
 });
@@ -623,7 +607,7 @@ describe('going back', () => {
 
     await goBack(a);
     await scroller(a).waitFor({ state: 'detached' });
-    await landed(a);
+    await landed(a.page);
     expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
     expect(await captions(a)).toEqual(before.captions);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(before.scrollTop);

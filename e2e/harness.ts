@@ -326,23 +326,28 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Waits until no page moves: no view transition runs and no page's own transition animation
- * (pageTransition.css), so that what a test measures on the page is where it stays.
+ * Waits until the pages have landed: no animation runs but the endless ones (the loading bar, a
+ * spinner, a held ripple), neither the view transition's nor the page's own (pageTransition.css,
+ * the message bar growing in, a ripple), so that what a test measures is where it stays. A
+ * transition held by `holdNextTransition` is paused, and counts as still.
  */
 export async function pagesAtRest(page: Page): Promise<void> {
   // No helper inside: run by tsx (the screenshots), it would be named by a helper the page lacks.
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          !(
-            (a.effect as KeyframeEffect | null)?.pseudoElement ??
-            String((a as CSSAnimation).animationName).startsWith('page-')
-          ),
-      ),
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/**
+ * Waits until the pages have landed as a user sees them settle: as `pagesAtRest`, and no element
+ * carries a view-transition name any more (the flight has ended).
+ */
+export async function landed(page: Page): Promise<void> {
+  await pagesAtRest(page);
+  await page.waitForFunction(() => document.querySelector('[style*="view-transition-name"]') === null);
+  await pagesAtRest(page);
 }
 
 /** The view-transition pseudo-elements that animate, over some time, while the page stack changes. */

@@ -9,15 +9,16 @@ import styles from './MovieCard.module.css';
 
 /**
  * "Title (Year)" with whatever of the two the record has; a title of blanks counts as none. The
- * title is isolated, so that its own writing direction (a right-to-left script, or an override
- * character) cannot turn the year round.
+ * title is isolated, so that an override character in it cannot turn the year round. It is no
+ * `<bdi>`: the caption takes its direction from the title's first strong letter (`dir="auto"`),
+ * which a `<bdi>` would hide from it.
  */
 function Caption({ movie }: { movie: Movie }) {
   const { title, year } = captionParts(movie);
   if (title === undefined) return year ?? '';
   return (
     <>
-      <bdi>{title}</bdi>
+      <span className={styles.title}>{title}</span>
       {year && ` ${year}`}
     </>
   );
@@ -83,7 +84,7 @@ export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen
       ) : (
         poster(movie, movie.thumbnailMedium, flies)
       )}
-      <span className={styles.caption} data-testid="poster-caption">
+      <span className={styles.caption} data-testid="poster-caption" dir="auto">
         <Caption movie={movie} />
       </span>
     </button>

@@ -102,7 +102,7 @@ function card(movie: Movie, copy: (kind: string) => Element | undefined): Elemen
     poster.setAttribute('data-tag', posterTag(movie));
   }
   const caption = cell.querySelector('[data-testid="poster-caption"]');
-  const titleText = caption?.querySelector('bdi')?.firstChild;
+  const titleText = caption?.firstElementChild?.firstChild;
   if (title !== undefined && titleText instanceof Text) titleText.data = title;
   const yearText = caption?.lastChild;
   if (year !== undefined && yearText instanceof Text)

@@ -1,4 +1,5 @@
 import { ALL_GENRES } from './genres';
+import type { WholeNumber } from './fields';
 import { textForm } from './textForm';
 
 const LIST_PATH = '/api/v2/list_movies.json';
@@ -31,7 +32,7 @@ export function listMoviesAddress(
  * @example movieDetailsAddress('https://c.example', 10)
  * // 'https://c.example/api/v2/movie_details.json?movie_id=10&with_cast=true'
  */
-export function movieDetailsAddress(base: string, id: number | undefined): string {
+export function movieDetailsAddress(base: string, id: WholeNumber | undefined): string {
   return `${base}${DETAIL_PATH}?movie_id=${textForm(id)}&with_cast=true`;
 }
 

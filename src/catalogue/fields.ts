@@ -21,18 +21,29 @@ export function readText(object: JsonObject, key: string, at: string): string | 
   return value;
 }
 
-/** A number written without fraction or exponent, within the range a JS number holds exactly. */
-export function readWhole(object: JsonObject, key: string, at: string): number | undefined {
+/**
+ * A whole number as the service wrote it: a JS number where one holds it exactly (±2^53−1), else a
+ * bigint, so that a count of 9007199254740993 shows as that and not as its nearest double.
+ */
+export type WholeNumber = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A number written without fraction or exponent that a 64-bit signed integer holds. */
+export function readWhole(object: JsonObject, key: string, at: string): WholeNumber | undefined {
   const value = member(object, key);
   if (value === undefined || value === null) return undefined;
   if (!(value instanceof JsonNumber) || !value.isWhole) {
     throw wrongKind(memberPath(at, key), 'a whole number', value);
   }
   const n = value.value;
-  if (!Number.isSafeInteger(n)) {
-    throw wrongKind(memberPath(at, key), `a whole number within ±${Number.MAX_SAFE_INTEGER}`, value);
+  if (Number.isSafeInteger(n)) return n + 0; // -0 reads as 0
+  const big = BigInt(value.source);
+  if (big < INT64_MIN || big > INT64_MAX) {
+    throw wrongKind(memberPath(at, key), 'a 64-bit whole number', value);
   }
-  return n + 0; // -0 reads as 0
+  return big;
 }
 
 /** An array kept as it is, entries of any kind, frozen, numbers as they were written. */

@@ -1,9 +1,9 @@
-import { readText, readValues, readWhole } from './fields';
+import { readText, readValues, readWhole, type WholeNumber } from './fields';
 import type { JsonArray, JsonObject } from './json';
 
 /** One entry of the catalogue list: what the poster card and the detail header need. Immutable. */
 export class Movie {
-  readonly id: number | undefined;
+  readonly id: WholeNumber | undefined;
   readonly title: string | undefined;
   readonly thumbnailSmall: string | undefined;
   readonly thumbnailMedium: string | undefined;
@@ -11,7 +11,7 @@ export class Movie {
   readonly url: string | undefined;
   readonly summary: string | undefined;
   readonly dateUploaded: string | undefined;
-  readonly year: number | undefined;
+  readonly year: WholeNumber | undefined;
   /** The "genres" array's entries as they came, frozen, numbers as they were written. */
   readonly genre: JsonArray | undefined;
 

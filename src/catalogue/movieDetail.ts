@@ -1,5 +1,5 @@
 import { Cast } from './cast';
-import { readRecords, readText, readValues, readWhole } from './fields';
+import { readRecords, readText, readValues, readWhole, type WholeNumber } from './fields';
 import { member } from './json';
 import type { JsonArray, JsonObject } from './json';
 import { textForm } from './textForm';
@@ -7,7 +7,7 @@ import { Torrent } from './torrent';
 
 /** One movie's full entry, with its torrent files and cast. Immutable. */
 export class MovieDetail {
-  readonly id: number | undefined;
+  readonly id: WholeNumber | undefined;
   readonly title: string | undefined;
   readonly thumbnailSmall: string | undefined;
   readonly thumbnailMedium: string | undefined;
@@ -15,7 +15,7 @@ export class MovieDetail {
   readonly url: string | undefined;
   readonly description: string | undefined;
   readonly dateUploaded: string | undefined;
-  readonly year: number | undefined;
+  readonly year: WholeNumber | undefined;
   /** The MPA age rating. */
   readonly rating: string | undefined;
   readonly language: string | undefined;

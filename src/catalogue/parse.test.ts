@@ -71,6 +71,9 @@ describe('parseMovies', () => {
     ['null genres', { genres: null }, 'genre', undefined],
     ['the largest safe whole number', { id: 9007199254740991 }, 'id', 9007199254740991],
     ['the smallest safe whole number', { id: -9007199254740991 }, 'id', -9007199254740991],
+    ['a whole number beyond 2^53, exactly', { id: rawJson('9007199254740993') }, 'id', 9007199254740993n],
+    ['the largest 64-bit number', { id: rawJson('9223372036854775807') }, 'id', 9223372036854775807n],
+    ['the smallest 64-bit number', { year: rawJson('-9223372036854775808') }, 'year', -(2n ** 63n)],
     ['minus zero', { year: rawJson('-0') }, 'year', 0],
     ['an empty text', { title: '' }, 'title', ''],
   ] as const)('reads %s', (_name, json, field, expected) => {
@@ -94,14 +97,14 @@ describe('parseMovies', () => {
     ['a real year', { year: 2010.5 }, 'data.movies[1].year: expected a whole number, got 2010.5'],
     ['a year that is true', { year: true }, 'data.movies[1].year: expected a whole number, got true'],
     [
-      'an id beyond the safe range',
-      { id: rawJson('9007199254740992') },
-      'data.movies[1].id: expected a whole number within ±9007199254740991, got 9007199254740992',
+      'an id beyond 64 bits',
+      { id: rawJson('9223372036854775808') },
+      'data.movies[1].id: expected a 64-bit whole number, got 9223372036854775808',
     ],
     [
-      'a negative id beyond the safe range',
+      'a negative id beyond 64 bits',
       { id: rawJson('-12345678901234567890') },
-      'data.movies[1].id: expected a whole number within ±9007199254740991, got -12345678901234567890',
+      'data.movies[1].id: expected a 64-bit whole number, got -12345678901234567890',
     ],
     ['a title that is a number', { title: 123 }, 'data.movies[1].title: expected text, got 123'],
     [
@@ -292,9 +295,9 @@ describe('parseDetail', () => {
     ],
     ['a year written "2019"', { year: '2019' }, 'data.movie.year: expected a whole number, got "2019"'],
     [
-      'an id beyond the safe range',
-      { id: rawJson('9007199254740993') },
-      'data.movie.id: expected a whole number within',
+      'seeds beyond 64 bits',
+      { torrents: [makeTorrentJson({ seeds: rawJson('18446744073709551616') })] },
+      'data.movie.torrents[0].seeds: expected a 64-bit whole number',
     ],
     ['a title that is a number', { title: 123 }, 'data.movie.title: expected text, got 123'],
     ['genres as an object', { genres: {} }, 'data.movie.genres: expected an array, got an object'],

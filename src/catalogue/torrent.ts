@@ -1,4 +1,4 @@
-import { readText, readWhole } from './fields';
+import { readText, readWhole, type WholeNumber } from './fields';
 import type { JsonObject } from './json';
 
 /** One torrent file that the service offers for a movie. Immutable. */
@@ -7,8 +7,8 @@ export class Torrent {
   readonly hash: string | undefined;
   readonly quality: string | undefined;
   readonly size: string | undefined;
-  readonly seeds: number | undefined;
-  readonly peers: number | undefined;
+  readonly seeds: WholeNumber | undefined;
+  readonly peers: WholeNumber | undefined;
 
   private constructor(json: JsonObject, at: string) {
     this.url = readText(json, 'url', at);

@@ -60,10 +60,10 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
         />
       )}
       <div className={styles.texts}>
-        <span data-drawn className={styles.name}>
+        <span data-drawn dir="auto" className={styles.name}>
           {member.name}
         </span>
-        <span data-drawn className={styles.character}>
+        <span data-drawn dir="auto" className={styles.character}>
           {member.characterName}
         </span>
       </div>

@@ -8,7 +8,7 @@ export function _listGenres(genre: JsonArray) {
   return (
     <GenreBlock>
       {genre.map((entry, index) => (
-        <span key={index} className={styles.label}>
+        <span key={index} dir="auto" className={styles.label}>
           {textForm(entry)}
         </span>
       ))}
@@ -17,40 +17,52 @@ export function _listGenres(genre: JsonArray) {
 }
 
 /**
- * Lines centred on each other in a block as wide as its longest line, at the leading edge. A
- * wrapping row spans all the room it has, so the block is narrowed to its widest line after
- * layout; the narrower block breaks its lines at the same places.
+ * Lines centred on each other in a block as wide as its longest line, at the leading edge. CSS has
+ * no width for "the longest line of a wrapping row", so the row is laid out in all the room it has
+ * and then narrowed to its widest line; the narrower row breaks at the same places. It is measured
+ * in layout units (offsets, which no transform scales, as the page's opening transition does) and
+ * again whenever the room itself changes size: a turn, a resize, the card's own layout.
  */
 function GenreBlock({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const roomRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const block = ref.current;
-    const room = block?.parentElement;
-    if (!block || !room) return;
+    const room = roomRef.current;
+    const row = rowRef.current;
+    if (!room || !row) return;
     const fit = () => {
-      block.style.width = '';
+      row.style.width = '';
       let widest = 0;
       let line: { top: number; left: number; right: number } | undefined;
-      for (const label of block.children) {
-        const box = label.getBoundingClientRect();
-        if (line && Math.abs(box.top - line.top) < 1) line.right = box.right;
+      for (const label of row.children) {
+        if (!(label instanceof HTMLElement)) continue;
+        const left = label.offsetLeft;
+        const right = left + label.offsetWidth;
+        if (line && label.offsetTop === line.top) line.right = right;
         else {
           if (line) widest = Math.max(widest, line.right - line.left);
-          line = { top: box.top, left: box.left, right: box.right };
+          line = { top: label.offsetTop, left, right };
         }
       }
       if (line) widest = Math.max(widest, line.right - line.left);
-      block.style.width = `${Math.ceil(widest)}px`;
+      // Offsets are whole pixels: one more keeps a line that is a fraction wider on its line.
+      row.style.width = `${widest + 1}px`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') return fit();
+    let roomWidth = -1;
+    const observer = new ResizeObserver(() => {
+      if (room.clientWidth === roomWidth) return;
+      roomWidth = room.clientWidth;
+      fit();
+    });
     observer.observe(room);
     return () => observer.disconnect();
   }, [children]);
   return (
-    <div ref={ref} className={styles.block}>
-      {children}
+    <div ref={roomRef} data-testid="genre-labels">
+      <div ref={rowRef} className={styles.row}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,14 @@
-import { createContext, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { cx } from '../shared/cx';
 import styles from './MessageBar.module.css';
 
@@ -30,27 +40,51 @@ interface Queued {
 /** How long a message takes to leave before the next one comes in (MessageBar.module.css). */
 const EXIT_MS = 195;
 
+/** The bar's own margin above the bottom it is given. */
+const GAP_PX = 8;
+
 let nextKey = 1;
 
 /**
- * The page's message bar at its bottom edge, `bottom` above it, with the queue of messages: each
- * shows for its own time, then leaves, then the next comes in. Escape sends the current one away.
- * Its changes redraw only the bar, not the page around it.
+ * The page's message bar 8 units above `bottom`, with the queue of messages: each shows for its own
+ * time, then leaves, then the next comes in. Escape sends the current one away. Its changes redraw
+ * only the bar, not the page around it. While a message shows, `lifts` holds the room that the bar
+ * takes from the bottom as `--message-bar-space` (its height and margin), so that the scroll view's
+ * content can scroll that much further and nothing stays under the bar, as Material's snackbar lifts
+ * what it would cover.
  */
 export function MessageBar({
   bottom,
   raise,
+  lifts,
   children,
 }: {
   bottom: string;
   /** Further up by this much: a length that may change without a render. */
   raise?: string;
+  lifts?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [leaving, setLeaving] = useState(false);
   const show = useCallback<Show>((message) => setQueue((q) => [...q, { key: nextKey++, message }]), []);
   const current = queue[0];
+  const barRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const target = lifts?.current;
+    if (!bar || !target) return;
+    // The layout height, which the bar's growing in (a transform) does not change.
+    const place = () => target.style.setProperty('--message-bar-space', `${bar.offsetHeight + GAP_PX}px`);
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      target.style.removeProperty('--message-bar-space');
+    };
+  }, [current?.key, lifts]);
 
   useEffect(() => {
     if (!current) return;
@@ -81,10 +115,11 @@ export function MessageBar({
         {current && (
           <div
             key={current.key}
+            ref={barRef}
             role="presentation"
             data-testid="message-bar"
             className={styles.bar}
-            style={{ bottom, marginBottom: raise }}
+            style={{ bottom: `calc(${bottom} + ${GAP_PX}px)`, marginBottom: raise }}
           >
             <div className={cx(styles.message, leaving && styles.leaving)}>
               <div className={styles.text}>{current.message.text}</div>

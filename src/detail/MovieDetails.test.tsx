@@ -21,6 +21,11 @@ async function showRecord(movie: JsonFixture, options: Parameters<typeof renderD
 /** The card below a heading. */
 const cardAfter = (heading: string) => screen.getByText(heading).nextElementSibling as HTMLElement;
 const infoValue = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+const genreLabels = () =>
+  Array.from(
+    within(cardAfter('Description')).getByTestId('genre-labels').firstElementChild!.children,
+    (label) => label.textContent,
+  );
 const dividers = (card: HTMLElement) => card.querySelectorAll('hr').length;
 
 describe('the content of a record', () => {
@@ -67,15 +72,7 @@ describe('the content of a record', () => {
   it('shows a genre entry that is a number as the rating shows one', async () => {
     const genres = [rawJson('7'), rawJson('7.0'), rawJson('2.50'), rawJson('1e2'), 'Drama', null];
     await showRecord(makeDetailJson({ genres, rating: rawJson('7.0') }));
-    const labels = cardAfter('Description').children[1]!.nextElementSibling!.children;
-    expect(Array.from(labels, (label) => label.textContent)).toEqual([
-      '7',
-      '7.0',
-      '2.5',
-      '100.0',
-      'Drama',
-      'null',
-    ]);
+    expect(genreLabels()).toEqual(['7', '7.0', '2.5', '100.0', 'Drama', 'null']);
     expect(infoValue('IMDB Rating')).toBe('7.0');
   });
 
@@ -89,12 +86,7 @@ describe('the content of a record', () => {
       }),
     );
     expect(['Language', 'MPA Rating', 'Year'].map(infoValue)).toEqual(['fr', 'PG-13', '2019']);
-    const rule = cardAfter('Description').children[1]!;
-    expect(Array.from(rule.nextElementSibling!.children, (label) => label.textContent)).toEqual([
-      'Action',
-      'Comedy',
-      'Drama',
-    ]);
+    expect(genreLabels()).toEqual(['Action', 'Comedy', 'Drama']);
   });
 
   it('lists three torrents in record order with two dividers, absent values as null', async () => {

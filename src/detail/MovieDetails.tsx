@@ -20,7 +20,9 @@ export function buildMovieDetails(state: _DetailPageState, detail: MovieDetail) 
     <div className={styles.content}>
       <SectionHeading>Description</SectionHeading>
       <SectionCard className={styles.padded}>
-        <p className={styles.description}>{textForm(detail.description)}</p>
+        <p dir="auto" className={styles.description}>
+          {textForm(detail.description)}
+        </p>
         <div className={styles.rule}>
           <div className={styles.ruleLine} />
         </div>
@@ -94,7 +96,9 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{value}</span>
+      <span dir="auto" className={styles.value}>
+        {value}
+      </span>
     </div>
   );
 }

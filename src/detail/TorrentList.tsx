@@ -40,26 +40,45 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
             snackBar={snackBar}
             failureSnackBar={failureSnackBar}
           />
-          <span className={styles.quality}>{textForm(torrent.quality)}</span>
-          <span className={styles.size}>{textForm(torrent.size)}</span>
-          <Icon
-            svg={arrowUpward}
-            name="arrow-upward"
-            label="seeds"
-            className={cx(styles.arrow, styles.seeds)}
-          />
-          <span className={styles.seeds}>{textForm(torrent.seeds)}</span>
-          <Icon
-            svg={arrowDownward}
-            name="arrow-downward"
-            label="peers"
-            className={cx(styles.arrow, styles.peers)}
-          />
-          <span className={styles.peers}>{textForm(torrent.peers)}</span>
+          {/* The row's texts: on one line where they fit, else the counts go on to a second. */}
+          <div className={styles.texts}>
+            <span dir="auto" className={cx(styles.text, styles.quality)}>
+              {textForm(torrent.quality)}
+            </span>
+            <span dir="auto" className={styles.text}>
+              {textForm(torrent.size)}
+            </span>
+            <Count arrow={arrowUpward} name="arrow-upward" label="seeds" tone={styles.seeds}>
+              {textForm(torrent.seeds)}
+            </Count>
+            <Count arrow={arrowDownward} name="arrow-downward" label="peers" tone={styles.peers}>
+              {textForm(torrent.peers)}
+            </Count>
+          </div>
         </div>
         {count < torrents.length && <ThinDivider />}
       </Fragment>,
     );
   }
   return <div className={styles.list}>{rows}</div>;
+}
+
+interface CountProps {
+  arrow: string;
+  name: string;
+  /** What the arrow reads as. */
+  label: string;
+  /** The class of the arrow's and the number's colour. */
+  tone: string | undefined;
+  children: string;
+}
+
+/** An arrow and its number in one colour, with no space between them. */
+function Count({ arrow, name, label, tone, children }: CountProps) {
+  return (
+    <span className={styles.count}>
+      <Icon svg={arrow} name={name} label={label} className={cx(styles.arrow, tone)} />
+      <span className={cx(styles.text, tone)}>{children}</span>
+    </span>
+  );
 }

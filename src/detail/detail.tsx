@@ -41,7 +41,11 @@ export function DetailPage({ movie }: { movie: Movie }) {
   useLayoutEffect(() => state.onBuild(metrics), [state, metrics]);
 
   return (
-    <MessageBar bottom={`calc(${ruleHeight}px + env(safe-area-inset-bottom) + 8px)`} raise={stripGrowth}>
+    <MessageBar
+      bottom={`calc(${ruleHeight}px + env(safe-area-inset-bottom))`}
+      raise={stripGrowth}
+      lifts={scrollRef}
+    >
       <div className={styles.page}>
         <SafeScrollView
           scrollRef={scrollRef}

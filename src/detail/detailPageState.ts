@@ -1,5 +1,6 @@
 import { StateObject } from '../shared/StateObject';
 import { movieDetailsAddress } from '../catalogue/addresses';
+import type { WholeNumber } from '../catalogue/fields';
 import type { Movie } from '../catalogue/movie';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import { parseDetail } from '../catalogue/parse';
@@ -48,7 +49,7 @@ export class _DetailPageState extends StateObject {
   }
 
   /** Sends the detail request; the record arrives later, or the failure. Nothing is cached. */
-  _getDetails(id: number | undefined): Promise<MovieDetail> {
+  _getDetails(id: WholeNumber | undefined): Promise<MovieDetail> {
     return fetchMovieDetail(this.deps.http, movieDetailsAddress(this.deps.settings.catalogueBaseUrl, id));
   }
 
