@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILM_DATABASE, pagesAtRest, tapCentre } from '../harness';
+import { FILM_DATABASE, frames, pagesAtRest, tapCentre } from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 
@@ -126,5 +126,32 @@ describe('the system back', () => {
     expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
     expect(p.admob.shows).toHaveLength(1);
     expect(p.admob.initializations).toBe(1);
+  });
+});
+
+describe('the system back while a movie opens', () => {
+  it('cancels the opening while the detail code loads, and the app stays', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const p = await started({
+      beforeLoad: async (page) => {
+        await page.route(/\/assets\/detail-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      },
+    });
+    await tapCentre(p.page, cards(p).nth(1));
+    await p.app.pressBack();
+    const loaded = p.page.waitForResponse(/\/assets\/detail-[^/]*\.js$/);
+    release();
+    await (await loaded).finished();
+    await frames(p.page, 3);
+    expect(p.app.exitRequests).toBe(0);
+    expect(await scroller(p).count()).toBe(0);
+    expect(p.http.requests.filter((r) => r.url.includes('movie_details'))).toEqual([]);
+    // Back again, on the home screen, leaves as before.
+    await p.app.pressBack();
+    await expect.poll(() => p.app.exitRequests).toBe(1);
   });
 });

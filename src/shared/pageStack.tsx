@@ -63,6 +63,9 @@ export class PageStack {
   private nextKey = 1;
   // Pops asked of history whose popstate has not been applied yet.
   private popsPending = 0;
+  // The page being opened, from the request until it is drawn over the one below: its code may
+  // still be loading, or its entry waiting for the transition's commit. One tap, one page.
+  private opening: { entry?: PageEntry; cancelled: boolean } | undefined;
 
   constructor(
     root: ReactElement,
@@ -83,14 +86,63 @@ export class PageStack {
    * popped; the page itself says where focus goes when it opens (`autoFocus`).
    */
   push(element: ReactElement, opener: HTMLElement | null = focusedElement()): void {
-    const entry = { key: this.nextKey++, element, opener };
-    const pages = this.entries.value;
-    this.history?.pushState({ pageDepth: pages.length }, '');
-    this.entries.set([...pages, entry]);
+    void this.open(element, opener);
+  }
+
+  /** Whether a page is being opened: it is not drawn yet, and another opens nothing meanwhile. */
+  get isOpening(): boolean {
+    return this.opening !== undefined;
+  }
+
+  /**
+   * Opens a page, now or once `page` has resolved (its code loading). While one is opening,
+   * another opens nothing: answers false. Back meanwhile cancels the opening, and the app stays.
+   * The history entry is taken at once, so that the browser's back has one to take away.
+   */
+  open(
+    page: ReactElement | PromiseLike<ReactElement>,
+    opener: HTMLElement | null = focusedElement(),
+  ): boolean {
+    if (this.opening) return false;
+    const opening: { entry?: PageEntry; cancelled: boolean } = (this.opening = { cancelled: false });
+    this.history?.pushState({ pageDepth: this.entries.value.length }, '');
+    const show = (element: ReactElement) => {
+      if (opening.cancelled) return;
+      opening.entry = { key: this.nextKey++, element, opener };
+      this.entries.set([...this.entries.value, opening.entry]);
+    };
+    if (isPromiseLike(page))
+      page.then(show, () => {
+        // The page's code did not load: nothing opens, and its history entry goes.
+        if (!opening.cancelled) this.pop();
+      });
+    else show(page);
+    return true;
+  }
+
+  /** Called once the pages are drawn: an opening whose page is among them is over. */
+  drawn(pages: readonly PageEntry[]): void {
+    const entry = this.opening?.entry;
+    if (entry && pages.includes(entry)) this.opening = undefined;
+  }
+
+  private cancelOpening(): boolean {
+    const opening = this.opening;
+    if (!opening || opening.entry) return false;
+    opening.cancelled = true;
+    this.opening = undefined;
+    return true;
   }
 
   /** Pops the top page. Returns false on the bottom page, where there is nothing to pop. */
   pop(): boolean {
+    // A page still loading is the top page as far as Back is concerned: it opens no more.
+    if (this.opening && !this.opening.entry) {
+      if (!this.history) return this.cancelOpening();
+      this.popsPending++;
+      this.history.back();
+      return true;
+    }
     // A second back press before the first has landed must not step out of the app.
     const pages = this.entries.value;
     if (pages.length - this.popsPending <= 1) return false;
@@ -115,9 +167,19 @@ export class PageStack {
     setTimeout(() => {
       this.popsPending = Math.max(0, this.popsPending - 1);
       const pages = this.entries.value;
-      if (depth < pages.length) this.entries.set(pages.slice(0, depth));
+      // The entry of a page still loading is the one above the pages drawn.
+      if (depth <= pages.length) this.cancelOpening();
+      if (depth < pages.length) {
+        if (this.opening?.entry && !pages.slice(0, depth).includes(this.opening.entry))
+          this.opening = undefined;
+        this.entries.set(pages.slice(0, depth));
+      }
     });
   };
+}
+
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 function focusedElement(): HTMLElement | null {
@@ -143,11 +205,13 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     startMotion([element(top), element(below)], MOTION[motion]);
   }, [pages, motion]);
   useLayoutEffect(() => {
+    // The page below is inert from this commit on: no card under it takes a tap.
+    stack.drawn(pages);
     const popped = shown.current.filter((entry) => !pages.includes(entry));
     shown.current = pages;
     const opener = popped[0]?.opener;
     if (opener?.isConnected) opener.focus({ preventScroll: true });
-  }, [pages]);
+  }, [stack, pages]);
   useEffect(() => {
     // A transition (not an external-store update) so that shared elements can fly between pages.
     const follow = () =>

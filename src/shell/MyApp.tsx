@@ -26,15 +26,17 @@ function loadDetailScreen(): Promise<DetailScreen> {
  */
 export function MyApp() {
   const [stack] = useState(() => {
-    const open = (movie: Movie, card: HTMLElement, screen: DetailScreen) =>
-      pages.push(<screen.DetailPage movie={movie} />, card);
+    const page = (movie: Movie, screen: DetailScreen) => <screen.DetailPage movie={movie} />;
     const pages: PageStack = new PageStack(
       <MyHomePage
         title={APP_TITLE}
         openMovie={(movie, card) =>
-          detailScreen
-            ? open(movie, card, detailScreen)
-            : void loadDetailScreen().then((screen) => open(movie, card, screen))
+          void pages.open(
+            detailScreen
+              ? page(movie, detailScreen)
+              : loadDetailScreen().then((screen) => page(movie, screen)),
+            card,
+          )
         }
       />,
     );
