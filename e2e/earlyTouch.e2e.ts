@@ -28,6 +28,13 @@ afterEach(async () => {
 const listRequests = (a: App) =>
   a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/list_movies.json'));
 
+/** The poster tags of the movies whose details were asked for. */
+const detailTags = (a: App) =>
+  a.server.control
+    .requests()
+    .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
+    .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
+
 /**
  * Opens the page with the take-over's code held (and with `entryToo`, the entry as well, so that
  * nothing but the page's own inline script runs); the returned function lets it through.
@@ -157,11 +164,7 @@ describe('a touch made before the interface has taken the page over', () => {
     await release();
     if (!liftBefore) await touchRelease(a.page);
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
-    const details = a.server.control
-      .requests()
-      .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
-      .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
-    expect(details).toEqual([tag]);
+    expect(detailTags(a)).toEqual([tag]);
   });
 
   it('a scroll begun on the first screen goes on into the list, and the search bar slides away', async () => {
@@ -225,11 +228,7 @@ describe('keys and text before the interface has taken the page over', () => {
     await a.page.keyboard.press('Enter');
     await release();
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
-    const details = a.server.control
-      .requests()
-      .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
-      .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
-    expect(details).toEqual([tag]);
+    expect(detailTags(a)).toEqual([tag]);
   });
 
   it('Enter on "Genres", reached by Tab, opens the panel', async () => {
