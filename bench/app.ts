@@ -51,7 +51,10 @@ interface Painted {
 
 interface Figures extends FirstTouches {
   scriptsKiB: number;
+  /** First contentful paint with the probe installed, as the page of the other start-up figures. */
   fcp: number;
+  /** First contentful paint on a fresh page without the probe, measured as its limit below is. */
+  plainFcp: number;
   /** First contentful paint of the same first screen as a page without scripts. */
   staticFcp: number;
   painted: Painted;
@@ -322,7 +325,13 @@ async function measure(
 ): Promise<
   Omit<
     Figures,
-    keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'lateCatalogue' | 'cardsNamed' | 'staticCardsNamed'
+    | keyof FirstTouches
+    | 'plainFcp'
+    | 'staticFcp'
+    | 'staticGrid'
+    | 'lateCatalogue'
+    | 'cardsNamed'
+    | 'staticCardsNamed'
   >
 > {
   const app = await startApp({ distDir, images, open: false });
@@ -635,9 +644,12 @@ async function firstPaint(distDir: string): Promise<number> {
 
 const ROWS: [string, (f: Figures) => number, number][] = [
   ['scripts at start (KiB gzipped)', (f) => f.scriptsKiB, 1],
-  ['first contentful paint (ms)', (f) => f.fcp, 0],
+  ['first contentful paint, with the probe (ms)', (f) => f.fcp, 0],
+  // The probe watches every element the parser adds, before the first paint: the limit is measured
+  // without it, and so is the figure set beside it.
+  ['first contentful paint (ms)', (f) => f.plainFcp, 0],
   ['  of the same first screen without scripts (ms)', (f) => f.staticFcp, 0],
-  ['  ratio to it', (f) => f.fcp / f.staticFcp, 2],
+  ['  ratio to it', (f) => f.plainFcp / f.staticFcp, 2],
   ['first card tap, shown grid: input to next paint (ms)', (f) => f.cardTap, 0],
   ['first flick of the grid, shown grid: input to next paint (ms)', (f) => f.gridFlick, 0],
   ['tap on the search field during start-up: input to next paint (ms)', (f) => f.tapWhileHydrating, 0],
@@ -779,9 +791,11 @@ try {
       console.error(`run ${run}/${runs}: ${b.dir}`);
       const figures = await measure(b.dir);
       const staticFcp = await firstPaint(b.twin);
+      const plainFcp = await firstPaint(b.dir);
       b.runs.push({
         ...figures,
         staticFcp,
+        plainFcp,
         staticGrid: await staticGridPainted(b.gridTwin),
         ...(await touchesWhenHydrated(b.dir)),
         ...(await touchesWhileHydrating(b.dir)),
