@@ -59,13 +59,16 @@ export function BackButton({ onBack }: { onBack: () => void }) {
     if (event.pointerType === 'mouse') return;
     const down = press.current;
     press.current = undefined;
-    if (longPressed.current) later(TOUCH_SHOW_MS, hide);
+    const long = longPressed.current;
+    // The finger's click that may follow is ignored anyway; a mouse's or a key's later one is a tap.
+    longPressed.current = false;
+    if (long) later(TOUCH_SHOW_MS, hide);
     else window.clearTimeout(timer.current);
     // A finger's pointer stays with the element it came down on, so its lift reaches the button
     // wherever the button is now.
     if (
       event.type === 'pointerup' &&
-      !longPressed.current &&
+      !long &&
       down?.id === event.pointerId &&
       Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP
     )
