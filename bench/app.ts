@@ -1,7 +1,7 @@
 // The app's start-up and gesture figures on a slowed-down phone: Chromium as a 412×915 touch screen
 // with the CPU slowed 4×, against the demo server. Prints min / median / max over a few runs; with a
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
-// Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg]
+// Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg] [--chromium PATH]
 // With --android, the Android bundle's start-up on the harness's phone instead (bench/android.ts).
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,13 +9,21 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, scriptsNamedBy, startApp, tookOver, type Point } from '../e2e/harness';
+import { DIST_DIR, launchChromium, scriptsNamedBy, startApp, tookOver, type Point } from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
 import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
 import { benchAndroid } from './android';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
+/** How late the catalogue answers in the late-catalogue figures (ms). */
+const LATE_MS = [150, 400] as const;
+
+/** From navigation: the list answer's arrival (its response's end) and the first screen's captions painted. */
+interface LateGrid {
+  answer: number;
+  captions: number;
+}
 
 interface Gesture {
   commits: number;
@@ -43,7 +51,10 @@ interface Painted {
 
 interface Figures extends FirstTouches {
   scriptsKiB: number;
+  /** First contentful paint with the probe installed, as the page of the other start-up figures. */
   fcp: number;
+  /** First contentful paint on a fresh page without the probe, measured as its limit below is. */
+  plainFcp: number;
   /** First contentful paint of the same first screen as a page without scripts. */
   staticFcp: number;
   painted: Painted;
@@ -61,8 +72,8 @@ interface Figures extends FirstTouches {
   cardsNamed: NamedCards;
   /** The same for the page without scripts that holds the shown grid: the floor of the reading. */
   staticCardsNamed: NamedCards;
-  /** With the catalogue answering after 150 ms: navigation to the first screen's captions painted. */
-  slowCatalogueGrid: number;
+  /** With the catalogue answering late, by how late (ms): its first screen's captions painted. */
+  lateCatalogue: Record<(typeof LATE_MS)[number], LateGrid>;
   scroll: Gesture;
   open: Gesture;
   fling: Gesture;
@@ -314,7 +325,13 @@ async function measure(
 ): Promise<
   Omit<
     Figures,
-    keyof FirstTouches | 'staticFcp' | 'staticGrid' | 'slowCatalogueGrid' | 'cardsNamed' | 'staticCardsNamed'
+    | keyof FirstTouches
+    | 'plainFcp'
+    | 'staticFcp'
+    | 'staticGrid'
+    | 'lateCatalogue'
+    | 'cardsNamed'
+    | 'staticCardsNamed'
   >
 > {
   const app = await startApp({ distDir, images, open: false });
@@ -540,14 +557,24 @@ async function cardsNamed(distDir: string): Promise<NamedCards> {
 }
 
 /**
- * With the catalogue answering after 150 ms, as a phone's network might: navigation to the first
- * screen's captions painted.
+ * With the catalogue answering `lateMs` late, as a phone's network might: when the list answer has
+ * arrived whole (its Resource Timing end, on the page's clock) and when the first screen's
+ * captions are painted, both from navigation.
  */
-async function slowCatalogueGrid(distDir: string): Promise<number> {
-  const p = await freshPage(distDir, [{ path: 'list', delayMs: 150 }]);
+async function lateCatalogueGrid(distDir: string, lateMs: number): Promise<LateGrid> {
+  const p = await freshPage(distDir, [{ path: 'list', delayMs: lateMs }]);
   try {
     await p.page.goto(p.url);
-    return (await gridShown(p.page)).painted.captions;
+    const captions = (await gridShown(p.page)).painted.captions;
+    const answer = await p.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry): entry is PerformanceResourceTiming =>
+            entry.name.includes('/api/v2/list_movies.json'),
+          )?.responseEnd ?? NaN,
+    );
+    return { answer, captions };
   } finally {
     await p.close();
   }
@@ -617,9 +644,12 @@ async function firstPaint(distDir: string): Promise<number> {
 
 const ROWS: [string, (f: Figures) => number, number][] = [
   ['scripts at start (KiB gzipped)', (f) => f.scriptsKiB, 1],
-  ['first contentful paint (ms)', (f) => f.fcp, 0],
+  ['first contentful paint, with the probe (ms)', (f) => f.fcp, 0],
+  // The probe watches every element the parser adds, before the first paint: the limit is measured
+  // without it, and so is the figure set beside it.
+  ['first contentful paint (ms)', (f) => f.plainFcp, 0],
   ['  of the same first screen without scripts (ms)', (f) => f.staticFcp, 0],
-  ['  ratio to it', (f) => f.fcp / f.staticFcp, 2],
+  ['  ratio to it', (f) => f.plainFcp / f.staticFcp, 2],
   ['first card tap, shown grid: input to next paint (ms)', (f) => f.cardTap, 0],
   ['first flick of the grid, shown grid: input to next paint (ms)', (f) => f.gridFlick, 0],
   ['tap on the search field during start-up: input to next paint (ms)', (f) => f.tapWhileHydrating, 0],
@@ -657,11 +687,14 @@ const ROWS: [string, (f: Figures) => number, number][] = [
     0,
   ],
   ['longest task until all cards are in (ms; 0: none over 50)', (f) => f.longestTask, 0],
-  [
-    "catalogue answering after 150 ms: navigation → first screen's captions (ms)",
-    (f) => f.slowCatalogueGrid,
-    0,
-  ],
+  ...LATE_MS.flatMap((ms): [string, (f: Figures) => number, number][] => [
+    [`catalogue ${ms} ms late: navigation → list answer arrived (ms)`, (f) => f.lateCatalogue[ms].answer, 0],
+    [
+      "  answer arrived → first screen's captions painted (ms)",
+      (f) => f.lateCatalogue[ms].captions - f.lateCatalogue[ms].answer,
+      0,
+    ],
+  ]),
   ['scroll the grid: React commits', (f) => f.scroll.commits, 0],
   ['scroll the grid: frame p95 (ms)', (f) => f.scroll.p95, 1],
   ['scroll the grid: longest frame (ms)', (f) => f.scroll.longest, 1],
@@ -700,7 +733,7 @@ function table(builds: { name: string; runs: Figures[] }[]): string {
 
 const args = process.argv.slice(2);
 const usage =
-  'usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg] [--android]';
+  'usage: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg|jpeg] [--android] [--chromium PATH]';
 let runs = 3;
 let build = true;
 let android = false;
@@ -710,11 +743,31 @@ for (let i = 0; i < args.length; i++) {
   if (args[i] === '--runs') runs = runsFrom(args[++i]);
   else if (args[i] === '--no-build') build = false;
   else if (args[i] === '--android') android = true;
+  else if (args[i] === '--chromium' && args[i + 1] && !args[i + 1]!.startsWith('-'))
+    // Every launch of the harness takes this one (e2e/browser.ts).
+    process.env.CHROMIUM_PATH = resolve(args[++i]!);
   else if (args[i] === '--images' && (args[i + 1] === 'svg' || args[i + 1] === 'jpeg'))
     images = args[++i] as 'svg';
   else if (args[i]!.startsWith('-') || other) stop(usage);
   else other = resolve(args[i]!);
 }
+
+/** The browser every page of this run opens in, as it names itself. */
+async function browserName(): Promise<string> {
+  const browser = await launchChromium();
+  try {
+    return `${process.env.CHROMIUM_PATH ?? 'the pinned Chromium'}: ${browser.version()}`;
+  } finally {
+    await browser.close();
+  }
+}
+let browser: string;
+try {
+  browser = await browserName();
+} catch (error) {
+  stop(`the browser did not start: ${error instanceof Error ? error.message : String(error)}`);
+}
+console.error(`browser: ${browser}`);
 
 if (android) {
   await benchAndroid(other, runs, build);
@@ -738,15 +791,20 @@ try {
       console.error(`run ${run}/${runs}: ${b.dir}`);
       const figures = await measure(b.dir);
       const staticFcp = await firstPaint(b.twin);
+      const plainFcp = await firstPaint(b.dir);
       b.runs.push({
         ...figures,
         staticFcp,
+        plainFcp,
         staticGrid: await staticGridPainted(b.gridTwin),
         ...(await touchesWhenHydrated(b.dir)),
         ...(await touchesWhileHydrating(b.dir)),
         cardsNamed: await cardsNamed(b.dir),
         staticCardsNamed: await cardsNamed(b.gridTwin),
-        slowCatalogueGrid: await slowCatalogueGrid(b.dir),
+        lateCatalogue: {
+          150: await lateCatalogueGrid(b.dir, 150),
+          400: await lateCatalogueGrid(b.dir, 400),
+        },
       });
     }
   }
@@ -755,7 +813,7 @@ try {
     for (const dir of [b.twin, b.gridTwin]) if (dir) rmSync(dir, { recursive: true, force: true });
 }
 console.log(
-  `Chromium, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${images.toUpperCase()} pictures, ` +
+  `${browser}, 412×915 touch phone, CPU slowed ${CPU_SLOWDOWN}×, ${images.toUpperCase()} pictures, ` +
     `${runs} run${runs > 1 ? 's' : ''} each` +
     (other ? `; this build = ${DIST_DIR}, other build = ${other}` : ''),
 );

@@ -648,3 +648,97 @@ describe('going back', () => {
     expect(a.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+describe('one tap, one page', () => {
+  const detailIds = (a: App) =>
+    apiRequests(a)
+      .filter((path) => path.startsWith('/api/v2/movie_details.json'))
+      .map((path) => Number(new URL(path, a.server.url).searchParams.get('movie_id')));
+  const idOf = async (a: App, n: number) =>
+    Number((await cards(a).nth(n).locator('img').getAttribute('data-tag'))!.replace('movie.', ''));
+
+  /** Starts the app with the detail screen's code held back until the returned function. */
+  async function startedWithDetailCodeHeld(): Promise<{ a: App; letThrough: () => Promise<void> }> {
+    const a = (app = await startApp({ open: false }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await a.page.route(/\/assets\/detail-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await a.page.goto(a.server.url);
+    await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+    await tookOver(a.page);
+    a.server.control.clearLog();
+    return {
+      a,
+      letThrough: async () => {
+        const loaded = a.page.waitForResponse(/\/assets\/detail-[^/]*\.js$/);
+        release();
+        await (await loaded).finished();
+        await frames(a.page, 3);
+      },
+    };
+  }
+
+  /** The app with the detail code in, as it is once the app has been idle; the log cleared. */
+  async function codeLoaded(): Promise<App> {
+    const a = await started();
+    await openCard(a, 3);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await scroller(a).waitFor({ state: 'detached' });
+    await pagesAtRest(a.page);
+    a.server.control.clearLog();
+    return a;
+  }
+
+  it('three cards tapped while the detail code loads open the first alone, and one Back leaves it', async () => {
+    const { a, letThrough } = await startedWithDetailCodeHeld();
+    const first = await idOf(a, 0);
+    for (const n of [0, 1, 2]) await tapCentre(a.page, cards(a).nth(n));
+    await letThrough();
+    await scroller(a).waitFor();
+    await pagesAtRest(a.page);
+    expect(await scroller(a).count()).toBe(1);
+    expect(detailIds(a)).toEqual([first]);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await scroller(a).waitFor({ state: 'detached' });
+    expect(await captions(a)).toHaveLength(50);
+  });
+
+  it("the browser's back while the detail code loads cancels the opening and stays in the app", async () => {
+    const { a, letThrough } = await startedWithDetailCodeHeld();
+    await tapCentre(a.page, cards(a).nth(1));
+    await a.page.goBack();
+    await letThrough();
+    expect(a.page.url()).toBe(`${a.server.url}/`);
+    expect(await scroller(a).count()).toBe(0);
+    expect(detailIds(a)).toEqual([]);
+    // The next tap opens its card as ever.
+    const id = await openCard(a, 2);
+    expect(detailIds(a)).toEqual([id]);
+  });
+
+  // The page grows from 85 %, so its arrow slides from about (55,92) to (28,28) meanwhile: a finger
+  // put down where the arrow is drawn lifts somewhere else on the moving page.
+  it.each([
+    [60, 100],
+    [75, 200],
+    [60, 399],
+  ])(
+    'a tap on the back arrow where it is drawn %i ms into the opening, lifted at %i ms, pops the page',
+    async (down, up) => {
+      const a = await codeLoaded();
+      const hold = await holdNextTransition(a.page);
+      await tapCentre(a.page, cards(a).nth(1));
+      const opening = await hold();
+      await opening.seek(down);
+      const at = await centreOf(a.page.getByRole('button', { name: 'Back' }));
+      await touchDrag(a.page, at, at, { steps: 1, durationMs: 0, release: false });
+      await opening.seek(up);
+      await touchRelease(a.page);
+      await opening.release();
+      await scroller(a).waitFor({ state: 'detached' });
+    },
+  );
+});

@@ -28,11 +28,21 @@ afterEach(async () => {
 const listRequests = (a: App) =>
   a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/list_movies.json'));
 
+/** The poster tags of the movies whose details were asked for. */
+const detailTags = (a: App) =>
+  a.server.control
+    .requests()
+    .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
+    .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
+
 /**
  * Opens the page with the take-over's code held (and with `entryToo`, the entry as well, so that
  * nothing but the page's own inline script runs); the returned function lets it through.
  */
-async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: () => Promise<void> }> {
+async function openHeld({ entryToo = false } = {}): Promise<{
+  a: App;
+  release: (allCards?: boolean) => Promise<void>;
+}> {
   const a = (app = await startApp({ open: false }));
   const letThrough = await holdScripts(a, { entryToo });
   // With the entry held, the page never loads until it is let through.
@@ -52,11 +62,11 @@ async function openHeld({ entryToo = false } = {}): Promise<{ a: App; release: (
   }
   return {
     a,
-    release: async () => {
+    release: async (allCards = true) => {
       letThrough();
       // The list that arrived while the code was held is drawn already; the code takes it over.
       await tookOver(a.page);
-      await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
+      if (allCards) await expect.poll(() => a.page.getByTestId('poster-caption').count()).toBe(50);
     },
   };
 }
@@ -154,11 +164,7 @@ describe('a touch made before the interface has taken the page over', () => {
     await release();
     if (!liftBefore) await touchRelease(a.page);
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
-    const details = a.server.control
-      .requests()
-      .filter((request) => request.path.startsWith('/api/v2/movie_details.json'))
-      .map((request) => `movie.${new URL(request.path, a.server.url).searchParams.get('movie_id')}`);
-    expect(details).toEqual([tag]);
+    expect(detailTags(a)).toEqual([tag]);
   });
 
   it('a scroll begun on the first screen goes on into the list, and the search bar slides away', async () => {
@@ -176,5 +182,61 @@ describe('a touch made before the interface has taken the page over', () => {
     expect(await steady(a.page, () => scroll.evaluate((el) => el.scrollTop))).toBeGreaterThan(300);
     const bar = a.page.getByRole('search');
     expect((await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBeLessThanOrEqual(0);
+  });
+});
+
+describe('keys and text before the interface has taken the page over', () => {
+  const searches = (a: App) =>
+    listRequests(a).map((r) => new URL(r.path, a.server.url).searchParams.get('query_term'));
+  const field = (a: App) => a.page.getByRole('textbox', { name: 'Search title' });
+
+  // How text reaches the field: keys, a paste or the keyboard's suggestion strip, an autofill.
+  const fills: [string, (a: App) => Promise<void>][] = [
+    ['typed', (a) => a.page.keyboard.type('parade')],
+    ['pasted', (a) => a.page.keyboard.insertText('parade')],
+    ['filled in', (a) => field(a).fill('parade')],
+  ];
+
+  it.each(fills)('text %s stays in the field, and a later Enter searches for it', async (_, put) => {
+    const { a, release } = await openHeld();
+    await field(a).focus();
+    await put(a);
+    await release();
+    expect(await field(a).inputValue()).toBe('parade');
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+    expect(await field(a).inputValue()).toBe('parade');
+  });
+
+  it('an Enter pressed before runs that search once, when the interface is there', async () => {
+    const { a, release } = await openHeld();
+    await field(a).focus();
+    await a.page.keyboard.type('parade');
+    await a.page.keyboard.press('Enter');
+    await release(false);
+    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+    expect(await field(a).inputValue()).toBe('parade');
+    // The search's own second request, after the spinner settles, is the only other one.
+    await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
+  });
+
+  it('Enter on a card that start-up drew opens its movie, once', async () => {
+    const { a, release } = await openHeld();
+    const card = a.page.getByTestId('poster-card').nth(1);
+    const tag = await card.locator('img').getAttribute('data-tag');
+    await card.focus();
+    await a.page.keyboard.press('Enter');
+    await release();
+    await a.page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(detailTags(a)).toEqual([tag]);
+  });
+
+  it('Enter on "Genres", reached by Tab, opens the panel', async () => {
+    const { a, release } = await openHeld();
+    await a.page.keyboard.press('Tab');
+    expect(await a.page.evaluate(() => document.activeElement?.textContent)).toBe('Genres');
+    await a.page.keyboard.press('Enter');
+    await release();
+    await expect.poll(() => panelIsOpen(a.page)).toBe(true);
   });
 });

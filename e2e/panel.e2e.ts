@@ -101,3 +101,35 @@ describe('the genre panel', () => {
     await expect.poll(() => isOpen(a)).toBe(true);
   });
 });
+
+// A sideways fling that the page's pan-y kept from scrolling must not leave the browser a fling of
+// its own to stop: the next tap would only stop it.
+describe('a tap right after a sideways fling', () => {
+  const detailRequests = (a: App) =>
+    a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/movie_details.json'));
+
+  it.each([
+    ['flung open', { x: 40, y: 450 }, { x: 330, y: 440 }],
+    ['flung open along a slant', { x: 30, y: 300 }, { x: 300, y: 420 }],
+  ])('a genre tap on the panel just %s chooses that genre', async (_, from, to) => {
+    const a = await started();
+    await touchDrag(a.page, from, to, { steps: 5, durationMs: 90 });
+    await expect.poll(() => isOpen(a)).toBe(true);
+    a.server.control.clearLog();
+    await touchTap(a.page, await centreOf(a.page.getByRole('button', { name: 'Comedy', exact: true })));
+    await expect.poll(() => listRequests(a)).toEqual([`${LIST}&genre=Comedy`, `${LIST}&genre=Comedy`]);
+  });
+
+  it.each([
+    ['leftwards', { x: 380, y: 450 }, { x: 120, y: 460 }],
+    ['rightwards, from beyond the edge zone', { x: 150, y: 450 }, { x: 400, y: 445 }],
+  ])('a card tap after a swipe %s over the grid opens that card', async (_, from, to) => {
+    const a = await started();
+    await touchDrag(a.page, from, to, { steps: 5, durationMs: 90 });
+    const card = a.page.getByTestId('poster-card').first();
+    await touchTap(a.page, await centreOf(card));
+    await a.page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 3000 });
+    expect(detailRequests(a)).toHaveLength(1);
+    expect(await isClosed(a)).toBe(true);
+  });
+});

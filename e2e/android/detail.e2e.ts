@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FILM_DATABASE, PHONE_VIEWPORT, pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
+import {
+  FILM_DATABASE,
+  PHONE_VIEWPORT,
+  frames,
+  pagesAtRest,
+  panelIsOpen,
+  tapCentre,
+  touchDrag,
+} from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
 import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
 import { barePhone } from './window';
@@ -185,5 +193,35 @@ describe('the system back', () => {
       ads: p.admob.adRequests.length,
     }).toEqual(asked);
     expect(p.admob.removals).toBe(0);
+  });
+});
+
+describe('the system back while a movie opens', () => {
+  it('cancels the opening while the detail code loads, and the app stays', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const p = await started({
+      beforeLoad: async (page) => {
+        await page.route(/\/assets\/detail-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      },
+    });
+    await tapCentre(p.page, cards(p).nth(1));
+    // An opening page is the app's: Back is its own from the tap on, not the system's.
+    await expect.poll(() => p.app.backCallback).toBe(true);
+    await p.app.pressBack();
+    const loaded = p.page.waitForResponse(/\/assets\/detail-[^/]*\.js$/);
+    release();
+    await (await loaded).finished();
+    await frames(p.page, 3);
+    expect(p.app.state).toBe('shown');
+    expect(await scroller(p).count()).toBe(0);
+    expect(p.http.requests.filter((r) => r.url.includes('movie_details'))).toEqual([]);
+    // Back again, on the home screen, leaves as before: the task to the back.
+    await p.app.pressBack();
+    await expect.poll(() => p.app.state).toBe('behind');
+    expect(p.app.exitRequests).toBe(0);
   });
 });

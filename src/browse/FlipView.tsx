@@ -147,6 +147,17 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       );
       // A dragged poster would otherwise start the browser's own drag and drop.
       el.addEventListener('dragstart', (e) => e.preventDefault(), { signal });
+      // The layers' pan-y keeps the browser from scrolling sideways, but not from flinging: its
+      // input handling starts a fling from a sideways release before the touch-action filter drops
+      // the scroll, and that fling, invisible, runs on until the next touch stops it and the tap
+      // with it. A sideways drag's moves, taken here, leave its release nothing to fling.
+      el.addEventListener(
+        'touchmove',
+        (e) => {
+          if (drag.isDragging && e.cancelable) e.preventDefault();
+        },
+        { passive: false, signal },
+      );
     }
     // Moves and releases are followed on the window: the finger may leave the layers, and a
     // layer that turns edge-on under it stops being hit.

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
-import { usePageIsTop } from '../shared/pageStack';
+import { PageStackContext, usePageIsTop } from '../shared/pageStack';
 import { MovieCard } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount } from './earlyGrid';
@@ -140,12 +140,15 @@ export function PosterGrid({
   const count = useStagedCount(movies);
   const ownRef = useRef<HTMLDivElement>(null);
   const grid = gridRef ?? ownRef;
+  const stack = use(PageStackContext);
   const open = useCallback(
     (movie: Movie, key: string, card: HTMLElement) => {
+      // One tap, one page: while a page is opening, the flight's name stays on its card.
+      if (stack?.isOpening) return;
       flushSync(() => setFlying(key));
       onOpen(movie, card);
     },
-    [onOpen],
+    [onOpen, stack],
   );
   useEffect(() => {
     // A card that start-up drew may have been tapped before anything listened: it opens now.

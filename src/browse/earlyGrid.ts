@@ -110,6 +110,11 @@ function card(movie: Movie, copy: (kind: string) => Element | undefined): Elemen
   return cell;
 }
 
+/** Whether the page carries the cells to draw from (the built page does, the development server's not). */
+export function hasGridTemplates(): boolean {
+  return document.querySelector(`template[${TEMPLATE_ATTRIBUTE}]`) !== null;
+}
+
 /** How many cards start-up drew for this very list, if it drew them. */
 export function earlyGridCount(movies: readonly Movie[]): number | undefined {
   return drawn?.movies === movies ? drawn.count : undefined;

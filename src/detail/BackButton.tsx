@@ -8,6 +8,8 @@ const LONG_PRESS_MS = 700;
 const TOUCH_SHOW_MS = 1500;
 const HOVER_DELAY_MS = 100;
 const EDGE = 8;
+/** How far a finger may move on the screen and still tap, as the platform's touch slop (px). */
+const TAP_SLOP = 8;
 
 /**
  * The standard back button of a page's toolbar. A long press shows its tooltip instead of going
@@ -19,6 +21,10 @@ export function BackButton({ onBack }: { onBack: () => void }) {
   const timer = useRef<number | undefined>(undefined);
   // Set when a long press showed the tooltip: the click that may follow its release is not a tap.
   const longPressed = useRef(false);
+  // Where a finger came down on the button. The button can move under a finger that stays: the
+  // page that opens grows in around it. The browser's tap lands where the finger lifts, which may
+  // be off the button by then, so a finger's tap is the button's own: down on it, lifted in place.
+  const press = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
   const label = useRef<HTMLDivElement>(null);
   const [tip, setTip] = useState<{ left: number; top: number } | null>(null);
 
@@ -43,6 +49,7 @@ export function BackButton({ onBack }: { onBack: () => void }) {
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') return;
     longPressed.current = false;
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
     later(LONG_PRESS_MS, () => {
       longPressed.current = true;
       show();
@@ -50,8 +57,22 @@ export function BackButton({ onBack }: { onBack: () => void }) {
   };
   const onPointerEnd = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') return;
-    if (longPressed.current) later(TOUCH_SHOW_MS, hide);
+    const down = press.current;
+    press.current = undefined;
+    const long = longPressed.current;
+    // The finger's click that may follow is ignored anyway; a mouse's or a key's later one is a tap.
+    longPressed.current = false;
+    if (long) later(TOUCH_SHOW_MS, hide);
     else window.clearTimeout(timer.current);
+    // A finger's pointer stays with the element it came down on, so its lift reaches the button
+    // wherever the button is now.
+    if (
+      event.type === 'pointerup' &&
+      !long &&
+      down?.id === event.pointerId &&
+      Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP
+    )
+      onBack();
   };
 
   return (
@@ -64,7 +85,10 @@ export function BackButton({ onBack }: { onBack: () => void }) {
         className={styles.button}
         data-ripple="center"
         aria-label={LABEL}
-        onClick={() => {
+        onClick={(event) => {
+          // A finger's tap went back at its lift; a click is a mouse's or a key's.
+          const by = (event.nativeEvent as globalThis.PointerEvent).pointerType;
+          if (by === 'touch' || by === 'pen') return;
           if (longPressed.current) longPressed.current = false;
           else onBack();
         }}
@@ -73,7 +97,7 @@ export function BackButton({ onBack }: { onBack: () => void }) {
         onPointerCancel={onPointerEnd}
         onPointerEnter={(event) => event.pointerType === 'mouse' && later(HOVER_DELAY_MS, show)}
         onPointerLeave={(event) => {
-          if (event.pointerType !== 'mouse') return onPointerEnd(event);
+          if (event.pointerType !== 'mouse') return;
           window.clearTimeout(timer.current);
           hide();
         }}

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 
 /** The system clipboard, write-only: the app never reads it. */
 export interface ClipboardWriter {
@@ -19,7 +18,9 @@ export function createWebClipboard(): ClipboardWriter {
 
 export function createAndroidClipboard(): ClipboardWriter {
   return {
-    writeText: (text) => Clipboard.write({ string: text }),
+    // Loaded at the first copy: the plugin's module carries a web implementation of its own, which
+    // start-up's script would otherwise hold for nothing.
+    writeText: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
   };
 }
 

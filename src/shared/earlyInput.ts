@@ -7,6 +7,9 @@ import { EARLY_INPUT, EARLY_EVENTS, type EarlyInputKept, type EarlyEvents } from
  * picks the one under way (or just made) up when it starts listening, from where it began.
  *
  * Only one gesture of each kind is kept: the latest pointer and the latest single-finger touch.
+ * Keys are kept too, as the activations they make: an Enter in a text field, and the clicks that a
+ * key (or a screen reader) makes on a button. Nothing answers them before the take-over, so they
+ * are played again once it is done (`replayEarlyKeys`).
  */
 
 /** One position at the event's own time (`timeStamp`, ms). */
@@ -31,9 +34,15 @@ export interface EarlyStroke {
   scrollTopAtStart(el: Element | null): number | undefined;
 }
 
+/** A key's activation made before the take-over: an Enter in a field, or a click without a pointer. */
+type EarlyKey = { readonly enter: HTMLInputElement } | { readonly click: HTMLElement };
+
 interface Recording {
   pointer?: MutableStroke;
   touch?: MutableStroke;
+  keys: EarlyKey[];
+  /** Keys are no longer kept: the interface answers them itself from here on. */
+  keysHeld?: boolean;
 }
 
 interface MutableStroke extends EarlyStroke {
@@ -66,7 +75,7 @@ function scrollTops(target: EventTarget | null): Map<Element, number> {
  */
 export function recordEarlyInput(): void {
   if (recording || typeof window === 'undefined') return;
-  const rec: Recording = (recording = {});
+  const rec: Recording = (recording = { keys: [] });
   const listening = new AbortController();
   const options = { capture: true, passive: true, signal: listening.signal };
   const at = (e: { clientX: number; clientY: number }, t: number): EarlyPoint => ({
@@ -118,6 +127,16 @@ export function recordEarlyInput(): void {
     },
     touchend: (e) => touchUp(e, 'lifted'),
     touchcancel: (e) => touchUp(e, 'cancel'),
+    keydown: (e) => {
+      if (rec.keysHeld || e.key !== 'Enter' || e.isComposing) return;
+      if (e.target instanceof HTMLInputElement) rec.keys.push({ enter: e.target });
+    },
+    // A pointer's click is the stroke's: the views replay that themselves. One with no pointer
+    // behind it (detail 0) came from a key, or from a screen reader.
+    click: (e) => {
+      if (!rec.keysHeld && e.detail === 0 && e.target instanceof HTMLElement)
+        rec.keys.push({ click: e.target });
+    },
   };
   const handle = (e: Event, tops?: Map<Element, number>) =>
     (handlers[e.type as keyof EarlyEvents] as (e: Event, tops?: Map<Element, number>) => void)(e, tops);
@@ -145,6 +164,32 @@ export function earlyTouch(): EarlyStroke | undefined {
 /** Whether `stroke` began inside `el`. */
 export function beganIn(stroke: EarlyStroke, el: Element): boolean {
   return stroke.target instanceof Node && el.contains(stroke.target);
+}
+
+let heldKeys: EarlyKey[] = [];
+
+/**
+ * Stops keeping keys, as the take-over begins: from its first slice React answers a key itself
+ * (it hydrates at once what the key reaches), so a key kept after it would act twice.
+ */
+export function holdEarlyKeys(): void {
+  if (!recording || recording.keysHeld) return;
+  recording.keysHeld = true;
+  heldKeys = recording.keys;
+}
+
+/** Plays the keys made before the take-over on the elements they were made on, in order. */
+export function replayEarlyKeys(): void {
+  const keys = heldKeys;
+  heldKeys = [];
+  for (const key of keys) {
+    if ('enter' in key) {
+      if (key.enter.isConnected)
+        key.enter.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+        );
+    } else if (key.click.isConnected) key.click.click();
+  }
 }
 
 /** Ends the recording once every component listens for itself, and forgets what it held. */

@@ -1,7 +1,7 @@
 /**
  * The page's one inline script, written into the built page's head (the `early-input-in-page`
  * plugin in vite.config.ts) and allowed by its hash. It runs as the page is parsed, long before the
- * entry has arrived, and keeps each touch and pointer event that comes meanwhile, with, for a down,
+ * entry has arrived, and keeps each touch, pointer, key and click event that comes meanwhile, with, for a down,
  * the scroll offsets along its target's ancestors at that moment; the entry's
  * recorder takes them over and plays them through. It is kept this small because the page parses
  * it before its first paint; it costs nothing more until a finger comes down.
@@ -18,6 +18,8 @@ export interface EarlyEvents {
   touchmove: TouchEvent;
   touchend: TouchEvent;
   touchcancel: TouchEvent;
+  keydown: KeyboardEvent;
+  click: MouseEvent;
 }
 
 export const EARLY_EVENTS = [
@@ -29,6 +31,8 @@ export const EARLY_EVENTS = [
   'touchmove',
   'touchend',
   'touchcancel',
+  'keydown',
+  'click',
 ] as const satisfies readonly (keyof EarlyEvents)[];
 
 /** What the inline script leaves on the window. */

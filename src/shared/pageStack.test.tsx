@@ -20,4 +20,27 @@ describe('the page stack', () => {
     expect(screen.getByText('home')).toBeVisible();
     expect(stack.pop()).toBe(false);
   });
+
+  it('opens one page per opening: others asked meanwhile open nothing, and Back cancels one still loading', async () => {
+    const stack = new PageStack(<p>home</p>);
+    render(<PageStackView stack={stack} />);
+    let loaded!: (page: React.ReactElement) => void;
+    const loading = new Promise<React.ReactElement>((resolve) => (loaded = resolve));
+
+    expect(stack.open(loading)).toBe(true);
+    expect(stack.open(<p>second</p>)).toBe(false);
+    // Back while the page's code loads: the app stays, and the page never opens.
+    expect(stack.pop()).toBe(true);
+    await waitFor(() => expect(stack.isOpening).toBe(false));
+    await act(async () => loaded(<p>first</p>));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+    expect(stack.pop()).toBe(false);
+
+    // Once drawn, the next opening may come.
+    act(() => void stack.open(<p>third</p>));
+    await waitFor(() => expect(screen.getByText('third')).toBeVisible());
+    expect(stack.isOpening).toBe(false);
+    act(() => expect(stack.open(<p>fourth</p>)).toBe(true));
+  });
 });

@@ -5,7 +5,7 @@ import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { installTouchRipple } from '../shared/touchRipple';
 import { whenIdle } from '../shared/whenIdle';
-import { endEarlyInput } from '../shared/earlyInput';
+import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
@@ -26,15 +26,17 @@ function loadDetailScreen(): Promise<DetailScreen> {
  */
 export function MyApp() {
   const [stack] = useState(() => {
-    const open = (movie: Movie, card: HTMLElement, screen: DetailScreen) =>
-      pages.push(<screen.DetailPage movie={movie} />, card);
+    const page = (movie: Movie, screen: DetailScreen) => <screen.DetailPage movie={movie} />;
     const pages: PageStack = new PageStack(
       <MyHomePage
         title={APP_TITLE}
         openMovie={(movie, card) =>
-          detailScreen
-            ? open(movie, card, detailScreen)
-            : void loadDetailScreen().then((screen) => open(movie, card, screen))
+          void pages.open(
+            detailScreen
+              ? page(movie, detailScreen)
+              : loadDetailScreen().then((screen) => page(movie, screen)),
+            card,
+          )
         }
       />,
     );
@@ -45,8 +47,13 @@ export function MyApp() {
   }, []);
   useEffect(installTouchRipple, []);
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
-  // The screens' effects have run before this one: each has picked up the touch it follows.
-  useEffect(endEarlyInput, []);
+  // The screens' effects have run before this one: each has picked up the touch it follows. Keys
+  // made before the take-over act once every handler is in place, a task later.
+  useEffect(() => {
+    endEarlyInput();
+    const timer = setTimeout(replayEarlyKeys);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />

@@ -3,10 +3,14 @@ import { chooseInsetSource } from '../platform/insets';
 import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
-import { drawEarlyGrid, drawEarlyRest } from '../browse/earlyGrid';
+import { drawEarlyGrid, drawEarlyRest, hasGridTemplates } from '../browse/earlyGrid';
 
-/** The longest the take-over waits for the first list to draw its cards (ms). */
-const TAKE_OVER_WAIT_MS = 100;
+/**
+ * The longest the take-over waits for the first list to draw its cards (ms): a phone's network
+ * often answers in a few hundred. What a user does meanwhile is kept for the interface (touches,
+ * keys, typed text) and scrolling is the browser's own, so waiting costs less than cards that wait.
+ */
+const TAKE_OVER_WAIT_MS = 1000;
 
 const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
 
@@ -23,14 +27,17 @@ const home = createHomePageState(platform);
 // which is usually that close: the cards a user sees first do not wait for the interface, and the
 // main thread is free meanwhile, so a touch is answered; the recorder keeps it for the interface.
 const cardsDrawn = new Promise<void>((resolve) => {
+  // The development server's page has no templates to draw from: nothing to wait for.
+  if (!hasGridTemplates()) return resolve();
   const timer = setTimeout(() => {
     stop();
     resolve();
   }, TAKE_OVER_WAIT_MS);
+  // Before the take-over the only change is the first list coming in, perhaps empty.
   const stop = home.changes.subscribe(() => {
-    if (!drawEarlyGrid(home.movies)) return;
     stop();
     clearTimeout(timer);
+    if (!drawEarlyGrid(home.movies)) return resolve();
     // The rest of the cards come after the frame that paints the first screen's, and the take-over
     // after the frame that lays those out: neither holds up what is already drawn.
     afterNextFrame(() => {
@@ -39,4 +46,8 @@ const cardsDrawn = new Promise<void>((resolve) => {
     });
   });
 });
-void Promise.all([import('./mount'), cardsDrawn]).then(([{ mount }]) => mount(platform, home));
+// The take-over's module is preloaded and compiled as the page loads, but evaluated only now: its
+// evaluation is one task, which some engines make long (an inspected Chromium 156 collects the
+// source positions of the whole module for the errors React makes as it loads), and the first
+// screen's cards and any touch would wait behind it.
+void cardsDrawn.then(() => import('./mount')).then(({ mount }) => mount(platform, home));
