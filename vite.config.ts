@@ -246,5 +246,16 @@ export default defineConfig({
   define: Object.fromEntries(
     Object.entries(settings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),
-  build: { target: ['chrome111'], sourcemap: false },
+  build: {
+    target: ['chrome111'],
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // The ad plugin's entry re-exports every enum of every ad format, each an IIFE in a module
+        // of its own that the bundler must otherwise keep; only its entry registers anything.
+        moduleSideEffects: (id) =>
+          !/[\\/]@capacitor-community[\\/]admob[\\/]dist[\\/]esm[\\/](?!index\.js$)/.test(id),
+      },
+    },
+  },
 });
