@@ -125,6 +125,27 @@ describe('refreshing', () => {
     expect(listRequests(a)).toEqual([LIST]);
   });
 
+  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async () => {
+    const a = await started({ expectConsole: ['noAnswer'] });
+    a.server.control.clearLog();
+    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+    a.server.control.script([
+      { path: 'list', delayMs: 600_000 },
+      { path: 'list', body: after },
+    ]);
+    await pullDown(a);
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    // Nothing arrives: the request fails at the stall limit, with the line of a broken connection.
+    await expect
+      .poll(() => a.console, { timeout: 30_000 })
+      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect((await captions(a)).length).toBe(50);
+    await pullDown(a);
+    await expect.poll(() => captions(a)).toEqual(['After the stall (2001)']);
+    expect(listRequests(a)).toEqual([LIST, LIST]);
+  });
+
   it('reloads an empty grid when it is pulled', async () => {
     app = await startApp({ script: [{ path: 'list', body: '{"status":"ok","data":{"movie_count":0}}' }] });
     await expect.poll(() => listRequests(app!).length).toBe(1);
