@@ -88,7 +88,8 @@ function drawCells(movies: readonly Movie[], count: number, from = 0) {
 function card(movie: Movie, copy: (kind: string) => Element | undefined): Element | undefined {
   const { title, year } = captionParts(movie);
   const kind = {
-    cover: movie.thumbnailMedium !== undefined,
+    // An empty address shows the placeholder, as no address does.
+    cover: Boolean(movie.thumbnailMedium),
     title: title !== undefined,
     year: year !== undefined,
   };
