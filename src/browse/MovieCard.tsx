@@ -1,4 +1,4 @@
-import { memo, ViewTransition, type Ref } from 'react';
+import { createContext, memo, use, ViewTransition, type Ref } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
 import { usePictureLoad } from '../shared/failedPicture';
@@ -30,6 +30,7 @@ function Caption({ movie }: { movie: Movie }) {
  * the tag.
  */
 function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boolean }) {
+  const wanted = use(PostersWanted);
   const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(movie, src);
   if (failed) return <CoverPlaceholder ref={placeholderRef} />;
   const tag = posterTag(movie);
@@ -37,7 +38,7 @@ function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boole
     <img
       ref={pictureRef}
       className={styles.poster}
-      src={src}
+      src={wanted ? src : undefined}
       alt=""
       loading="lazy"
       decoding="async"
@@ -54,6 +55,9 @@ function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boole
     picture
   );
 }
+
+/** Whether the cards' posters may be asked for yet (a grid's far blocks wait until they come near). */
+export const PostersWanted = createContext(true);
 
 /** Shown where a record has no cover: the card keeps a poster's shape. */
 function CoverPlaceholder({ ref }: { ref?: Ref<HTMLDivElement> }) {

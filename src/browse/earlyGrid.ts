@@ -32,6 +32,12 @@ export const TEMPLATE_TITLE = 'T';
 export const TEMPLATE_YEAR = 1;
 export const TEMPLATE_COVER = 'about:blank';
 
+/**
+ * A full answer's length, the list query's limit. A service that sends more gets its cards from the
+ * take-over (the grid holds the cards past these in blocks, which start-up does not draw).
+ */
+export const FULL_ANSWER = 50;
+
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
 
@@ -42,7 +48,8 @@ let closed = false;
  */
 export function drawEarlyGrid(movies: readonly Movie[]): boolean {
   const grid = document.querySelector(`[${GRID_ATTRIBUTE}]`);
-  if (closed || drawn || movies.length === 0 || !grid || grid.firstChild) return false;
+  if (closed || drawn || movies.length === 0 || movies.length > FULL_ANSWER || !grid || grid.firstChild)
+    return false;
   const count = Math.min(firstScreenCards(), movies.length);
   const cells = drawCells(movies, count);
   if (!cells) return false;
