@@ -2,9 +2,13 @@
 // DOM counters (nodes, listeners, documents) and the JS heap read after forced collections at
 // visits 10, 50 and 100, and the highest between visits 10 and 30. Not a test: a figure per build.
 // Run: npm run bench:long-use [-- <distDir> ...] [--visits N] [--reduced-motion]
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession } from 'playwright-core';
 import { DIST_DIR, centreOf, startApp, tapCentre, touchTap, type App } from '../e2e/harness';
 import { checkBuilds, stop } from './inputs';
+
+/** How long after a visit the counters are read. */
+const SETTLE_MS = 1000;
 
 interface Counts {
   nodes: number;
@@ -14,6 +18,9 @@ interface Counts {
 }
 
 async function counts(cdp: CDPSession): Promise<Counts> {
+  // The touch ripple of the last tap leaves over 550 ms, its timer holding the tapped element and,
+  // through it, the page it was in: read what is kept, once that is over.
+  await sleep(SETTLE_MS);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
