@@ -131,11 +131,10 @@ export function _buildList(
       return index % 2 === 0 ? <div key={`row-${index / 2}`} className={styles.rowHolder} /> : null;
     return (
       <div key={key} className={styles.cell}>
-        <GridCard movie={movie(index)} cardKey={key} flying={key === flying} onOpen={onOpen} />
+        <GridCard movie={list[index]!} cardKey={key} flying={key === flying} onOpen={onOpen} />
       </div>
     );
   };
-  const movie = (index: number) => list[index]!;
   const cells = [];
   for (let index = 0; index < Math.min(list.length, FULL_ANSWER); index++) cells.push(cell(index));
   // Past a full answer, the cards come in blocks that the browser skips while they are out of view.
