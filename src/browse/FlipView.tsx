@@ -35,7 +35,10 @@ const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 /** The perspective's entry (row 3, column 2): it leaves a layer that lies at depth 0 where it is. */
 const PERSPECTIVE = 14;
 
-/** A layer neither turned nor moved: drawn as it is laid out. */
+/** Marks a layer that is neither turned nor moved: drawn as it is laid out. */
+const FLAT = 'data-flat';
+
+/** A layer neither turned nor moved. */
 const isFlat = (flip: LayerFlip) =>
   flip.matrix.every((entry, i) => i === PERSPECTIVE || entry === IDENTITY[i]);
 
@@ -44,10 +47,9 @@ const SETTLE_MS = 300;
 
 function place(el: HTMLElement, flip: LayerFlip) {
   const { style } = el;
-  // A layer at rest flat gets no transform at all: under a 3D one, even the identity, the browser
-  // paints and layerizes the whole grid for every frame that changes anything, not only what is
-  // near the screen, and a fling of a list of thousands stalls. It stays composited meanwhile.
-  style.transform = isFlat(flip) ? 'none' : flip.transform;
+  style.transform = flip.transform;
+  // A layer at rest flat (see FlipView.module.css).
+  if (isFlat(flip) !== el.hasAttribute(FLAT)) el.toggleAttribute(FLAT);
   // Each write is a style change, even of the same value.
   if (style.transformOrigin !== flip.transformOrigin) style.transformOrigin = flip.transformOrigin;
   const pointerEvents = flip.edgeOn ? 'none' : '';

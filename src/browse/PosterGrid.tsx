@@ -19,7 +19,7 @@ import type { Movie } from '../catalogue/movie';
 import { usePageIsTop } from '../shared/pageStack';
 import { MovieCard, PostersWanted } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
-import { earlyGridCount, FULL_ANSWER } from './earlyGrid';
+import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import styles from './PosterGrid.module.css';
 
@@ -294,7 +294,13 @@ export function PosterGrid({
   return (
     <Profiler id="poster-grid" onRender={onRender}>
       <FlyingCardContext value={flying}>
-        <div ref={grid} tabIndex={-1} className={styles.grid} data-poster-grid="">
+        <div
+          ref={grid}
+          tabIndex={-1}
+          className={styles.grid}
+          data-poster-grid=""
+          {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
+        >
           {cards}
         </div>
       </FlyingCardContext>

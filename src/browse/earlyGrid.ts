@@ -38,6 +38,9 @@ export const TEMPLATE_COVER = 'about:blank';
  */
 export const FULL_ANSWER = 50;
 
+/** Marks the poster grid while it holds more than a full answer. */
+export const LONG_LIST_ATTRIBUTE = 'data-long-list';
+
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
 
