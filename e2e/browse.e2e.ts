@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startDemoServer } from '../demo-server/server';
 import { centreOf, startApp, tookOver, touchDrag, touchTap, type App } from './harness';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
@@ -123,6 +124,27 @@ describe('refreshing', () => {
     await pullDown(a);
     await expect.poll(() => phase(a)).toBe('idle');
     expect(listRequests(a)).toEqual([LIST]);
+  });
+
+  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async () => {
+    const a = await started({ expectConsole: ['noAnswer'] });
+    a.server.control.clearLog();
+    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+    a.server.control.script([
+      { path: 'list', delayMs: 600_000 },
+      { path: 'list', body: after },
+    ]);
+    await pullDown(a);
+    await expect.poll(() => phase(a)).toBe('refreshing');
+    // Nothing arrives: the request fails at the stall limit, with the line of a broken connection.
+    await expect
+      .poll(() => a.console, { timeout: 30_000 })
+      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+    await expect.poll(() => phase(a)).toBe('idle');
+    expect((await captions(a)).length).toBe(50);
+    await pullDown(a);
+    await expect.poll(() => captions(a)).toEqual(['After the stall (2001)']);
+    expect(listRequests(a)).toEqual([LIST, LIST]);
   });
 
   it('reloads an empty grid when it is pulled', async () => {
@@ -409,6 +431,64 @@ describe('captions', () => {
         afterTitle: true,
       })),
     );
+  });
+});
+
+describe('posters', () => {
+  const cards = (a: App) => a.page.getByTestId('poster-card');
+  /** Per card: 'placeholder', 'shown' (a loaded picture) or 'waiting'. */
+  const looks = (a: App) =>
+    cards(a).evaluateAll((all) =>
+      all.map((card) => {
+        if (card.querySelector('[data-testid="cover-placeholder"]')) return 'placeholder';
+        const img = card.querySelector('img');
+        return img?.complete && img.naturalWidth > 0 ? 'shown' : 'waiting';
+      }),
+    );
+
+  it('that fail to load show the placeholder of a card without a cover, in its layout', async () => {
+    const service = await startDemoServer({ port: 0 });
+    const list = (await (await fetch(service.url + LIST)).json()) as {
+      data: { movies: Record<string, unknown>[] };
+    };
+    await service.close();
+    const movies = list.data.movies.slice(0, 4);
+    // Addresses on the page's own origin, which serves the pictures.
+    movies[3]!.medium_cover_image = new URL(movies[3]!.medium_cover_image as string).pathname;
+    movies[0]!.medium_cover_image = '/images/999999/medium-cover.jpg';
+    movies[1]!.medium_cover_image = '';
+    movies[2]!.medium_cover_image = null;
+    list.data.movies = movies;
+    app = await startApp({
+      script: [{ path: 'list', body: JSON.stringify(list) }],
+      expectConsole: ['failedStatus'],
+    });
+    await expect.poll(() => looks(app!)).toEqual(['placeholder', 'placeholder', 'placeholder', 'shown']);
+    const layout = await cards(app).evaluateAll((all) =>
+      all.slice(0, 3).map((card) => {
+        const box = card.getBoundingClientRect();
+        const cover = card.querySelector('[data-testid="cover-placeholder"]')!.getBoundingClientRect();
+        const caption = card.querySelector('[data-testid="poster-caption"]')!.getBoundingClientRect();
+        return [cover.width, cover.height, caption.top - box.top];
+      }),
+    );
+    expect(layout[0]).toEqual(layout[2]);
+    expect(layout[1]).toEqual(layout[2]);
+  });
+
+  it('that failed offline are asked for again when they come into view once the network is back', async () => {
+    const a = await started({ expectConsole: ['noAnswer'] });
+    const scroll = a.page.getByTestId('browse-scroll');
+    await expect.poll(async () => (await looks(a))[0]).toBe('shown');
+    await a.context.setOffline(true);
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await looks(a)).at(-1)).toBe('placeholder');
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await a.context.setOffline(false);
+    a.server.control.clearLog();
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await looks(a)).slice(-4)).toEqual(Array(4).fill('shown'));
+    expect(listRequests(a)).toEqual([]);
   });
 });
 

@@ -128,6 +128,25 @@ describe('the native HTTP path', () => {
     expect(await captions(p)).toEqual([]);
   });
 
+  it('ends a pull whose answer never comes at the stall limit, and pulls again', async () => {
+    const p = await started({ expectConsole: ['noAnswer'] });
+    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+    p.server.control.script([
+      { path: 'list', delayMs: 600_000 },
+      { path: 'list', body: after },
+    ]);
+    const phase = () => p.page.getByTestId('refresh-indicator').getAttribute('data-phase');
+    await pullDown(p);
+    await expect.poll(phase).toBe('refreshing');
+    await expect
+      .poll(() => p.console, { timeout: 30_000 })
+      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+    await expect.poll(phase).toBe('idle');
+    await pullDown(p);
+    await expect.poll(() => captions(p)).toEqual(['After the stall (2001)']);
+    expect(nativeRequests(p)).toEqual(Array(3).fill(CATALOGUE_ORIGIN + LIST));
+  });
+
   it('follows a redirect that keeps the scheme', async () => {
     const p = await started({ script: [redirect(`${CATALOGUE_ORIGIN}${LIST}&page=1`)] });
     expect(nativeRequests(p)).toEqual([CATALOGUE_ORIGIN + LIST, `${CATALOGUE_ORIGIN}${LIST}&page=1`]);

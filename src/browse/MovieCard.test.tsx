@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { makeMovie } from '../testing/fixtures';
 import { MovieCard } from './MovieCard';
 
@@ -17,5 +17,34 @@ describe('the card caption', () => {
     render(<MovieCard movie={makeMovie(fields)} cardKey="k" flies={false} onOpen={() => {}} />);
     expect(screen.getByTestId('poster-caption').textContent).toBe(caption);
     expect(screen.getByRole('button')).toHaveAccessibleName(caption);
+  });
+});
+
+describe('the poster', () => {
+  const card = (thumbnailMedium: string | undefined, movie = makeMovie({ thumbnailMedium })) => (
+    <MovieCard movie={movie} cardKey="k" flies={false} onOpen={() => {}} />
+  );
+
+  it('gives way to the placeholder of a card without a cover when it fails or has an empty address', () => {
+    const { rerender } = render(card('https://pictures.test/404.jpg'));
+    fireEvent.error(screen.getByRole('button').querySelector('img')!);
+    expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
+    expect(screen.getByRole('button').querySelector('img')).toBeNull();
+    rerender(card(''));
+    expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
+    rerender(card(undefined));
+    expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
+  });
+
+  it("is asked for again with the next answer's record", () => {
+    const first = makeMovie({ thumbnailMedium: 'https://pictures.test/offline.jpg' });
+    const { rerender } = render(card(undefined, first));
+    fireEvent.error(screen.getByRole('button').querySelector('img')!);
+    rerender(card(undefined, first));
+    expect(screen.queryByTestId('cover-placeholder')).toBeInTheDocument();
+    rerender(card(undefined, { ...first }));
+    expect(screen.getByRole('button').querySelector('img')!.getAttribute('src')).toBe(
+      'https://pictures.test/offline.jpg',
+    );
   });
 });

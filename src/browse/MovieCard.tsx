@@ -1,7 +1,8 @@
-import { memo, ViewTransition } from 'react';
+import { createContext, memo, use, ViewTransition, type Ref } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
 import { pictureAddress } from '../platform/pictures';
+import { usePictureLoad } from '../shared/failedPicture';
 import { Icon } from '../shared/Icon';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { captionParts } from './captionParts';
@@ -26,20 +27,26 @@ function Caption({ movie }: { movie: Movie }) {
 
 /**
  * A card's poster: at its own size, scaled down to the card's width, corners clipped. Out of view
- * it loads as it comes near. The poster that `flies` is the one that moves into the detail page's
- * header and back, each carrying the tag.
+ * it loads as it comes near; one that fails shows the placeholder of a card without a cover. The
+ * poster that `flies` is the one that moves into the detail page's header and back, each carrying
+ * the tag.
  */
-function poster(movie: Movie, src: string, flies: boolean) {
+function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boolean }) {
+  const wanted = use(PostersWanted);
+  const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(movie, src);
+  if (failed) return <CoverPlaceholder ref={placeholderRef} />;
   const tag = posterTag(movie);
   const picture = (
     <img
+      ref={pictureRef}
       className={styles.poster}
-      src={pictureAddress(src)}
+      src={wanted ? pictureAddress(src) : undefined}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
       data-tag={tag}
+      onError={onError}
     />
   );
   return flies ? (
@@ -51,10 +58,13 @@ function poster(movie: Movie, src: string, flies: boolean) {
   );
 }
 
+/** Whether the cards' posters may be asked for yet (a grid's far blocks wait until they come near). */
+export const PostersWanted = createContext(true);
+
 /** Shown where a record has no cover: the card keeps a poster's shape. */
-function CoverPlaceholder() {
+function CoverPlaceholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
   return (
-    <div className={styles.placeholder}>
+    <div ref={ref} className={styles.placeholder} data-testid="cover-placeholder">
       <Icon svg={movieOutlined} name="movie-outlined" className={styles.placeholderIcon} />
     </div>
   );
@@ -79,10 +89,10 @@ export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen
       data-ripple
       onClick={(event) => onOpen(movie, cardKey, event.currentTarget)}
     >
-      {movie.thumbnailMedium === undefined ? (
-        <CoverPlaceholder />
+      {movie.thumbnailMedium ? (
+        <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />
       ) : (
-        poster(movie, movie.thumbnailMedium, flies)
+        <CoverPlaceholder />
       )}
       <span className={styles.caption} data-testid="poster-caption" dir="auto">
         <Caption movie={movie} />

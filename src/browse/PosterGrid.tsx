@@ -6,17 +6,20 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ProfilerOnRenderCallback,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { PageStackContext, usePageIsTop } from '../shared/pageStack';
-import { MovieCard } from './MovieCard';
+import { MovieCard, PostersWanted } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
-import { earlyGridCount } from './earlyGrid';
+import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import styles from './PosterGrid.module.css';
 
@@ -43,9 +46,77 @@ function cardKeys(list: readonly Movie[]): string[] {
 }
 
 /**
- * One card for each movie, in list order; the card keyed `flying` carries the poster flight. Only
- * the first `count` cells hold their card yet. The rows still to come keep their height with one
- * empty cell each, in the first column: half the elements to build and lay out.
+ * Which card carries the poster flight, told to that card and the one before it alone: with a
+ * service that sends thousands of cards, a change of the flying card must not render the grid.
+ */
+class FlyingCard {
+  private key: string | undefined;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  set(key: string): void {
+    const before = this.key;
+    if (before === key) return;
+    this.key = key;
+    for (const told of [before, key])
+      for (const listener of [...(this.listeners.get(told!) ?? [])]) listener();
+  }
+
+  /** A card's subscription: told only when it starts or stops being the flying one. */
+  subscriber(key: string): (listener: () => void) => () => void {
+    return (listener) => {
+      let set = this.listeners.get(key);
+      if (!set) this.listeners.set(key, (set = new Set()));
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) this.listeners.delete(key);
+      };
+    };
+  }
+
+  flies = (key: string): boolean => this.key === key;
+}
+
+const FlyingCardContext = createContext<FlyingCard | null>(null);
+
+const noSubscription = () => () => {};
+
+/**
+ * A grid cell's card. It carries the flight when it is the flying card and its page is on top: a
+ * detail page pushed over it takes the tag for its header, and the two make one flying element.
+ * Only the flying card follows whether its page is on top, so pushing a page renders no other card.
+ */
+function GridCard({
+  movie,
+  cardKey,
+  flying,
+  onOpen,
+}: {
+  movie: Movie;
+  cardKey: string;
+  /** Without a grid's own flying card (a template): whether this one flies. */
+  flying: boolean;
+  onOpen: (movie: Movie, key: string, card: HTMLElement) => void;
+}) {
+  const store = use(FlyingCardContext);
+  const subscribe = useMemo(() => store?.subscriber(cardKey) ?? noSubscription, [store, cardKey]);
+  const candidate = useSyncExternalStore(
+    subscribe,
+    () => (store ? store.flies(cardKey) : flying),
+    () => flying,
+  );
+  // Read conditionally, so that only the flying card renders again when a page is pushed or popped:
+  // it is `use` of a context, which React lets a component read conditionally.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const flies = candidate && usePageIsTop();
+  return <MovieCard movie={movie} cardKey={cardKey} flies={flies} onOpen={onOpen} />;
+}
+
+/**
+ * One card for each movie, in list order; the card keyed `flying` carries the poster flight, where
+ * the grid does not say which one does. Only the first `count` cells hold their card yet. The rows
+ * still to come keep their height with one empty cell each, in the first column: half the elements
+ * to build and lay out.
  */
 export function _buildList(
   list: readonly Movie[],
@@ -54,17 +125,84 @@ export function _buildList(
   count = list.length,
 ) {
   const keys = cardKeys(list);
-  return list.map((movie, index) => {
+  const cell = (index: number) => {
     const key = keys[index]!;
     if (index >= count)
       return index % 2 === 0 ? <div key={`row-${index / 2}`} className={styles.rowHolder} /> : null;
     return (
       <div key={key} className={styles.cell}>
-        <MovieCard movie={movie} cardKey={key} flies={key === flying} onOpen={onOpen} />
+        <GridCard movie={list[index]!} cardKey={key} flying={key === flying} onOpen={onOpen} />
       </div>
     );
-  });
+  };
+  const cells = [];
+  for (let index = 0; index < Math.min(list.length, FULL_ANSWER); index++) cells.push(cell(index));
+  // Past a full answer, the cards come in blocks that the browser skips while they are out of view.
+  for (let start = FULL_ANSWER; start < list.length; start += BLOCK_CARDS) {
+    const block = [];
+    for (let index = start; index < Math.min(list.length, start + BLOCK_CARDS); index++)
+      block.push(cell(index));
+    cells.push(<CardBlock key={`block-${start}`}>{block}</CardBlock>);
+  }
+  return cells;
 }
+
+/**
+ * A block of cards past a full answer. Its posters are asked for only once it comes within a few
+ * screens of the view: the browser's own lazy loading follows every picture that waits, and with
+ * thousands of them that costs every frame of a fling; a block is one element to follow.
+ */
+function CardBlock({ children }: { children: ReactNode }) {
+  const [near, setNear] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const block = ref.current;
+    if (near || !block) return;
+    return whenNear(block, () => setNear(true));
+  }, [near]);
+  return (
+    <div ref={ref} className={styles.block}>
+      <PostersWanted value={near}>{children}</PostersWanted>
+    </div>
+  );
+}
+
+// One observer for every block that waits. The scroll margin reaches past the scroll view's edge,
+// where the blocks are clipped, as far as the browser's lazy loading looks ahead.
+const waitingBlocks = new Map<Element, () => void>();
+let blockObserver: IntersectionObserver | undefined;
+
+function whenNear(block: Element, then: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    then();
+    return () => {};
+  }
+  blockObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const near = waitingBlocks.get(entry.target);
+        forgetBlock(entry.target);
+        near?.();
+      }
+    },
+    { rootMargin: '2500px 0px', scrollMargin: '2500px 0px' } as IntersectionObserverInit,
+  );
+  waitingBlocks.set(block, then);
+  blockObserver.observe(block);
+  return () => forgetBlock(block);
+}
+
+function forgetBlock(block: Element) {
+  if (!waitingBlocks.delete(block)) return;
+  blockObserver?.unobserve(block);
+}
+
+/**
+ * Cards per block past a full answer: few enough that a block in view costs a frame little, many
+ * enough that the browser follows a hundred blocks, not thousands of cells, for a list of 5,000.
+ */
+const BLOCK_CARDS = 50;
 
 /**
  * Cards added per step after the first screen's: the rest of a full list in one, whose render React
@@ -130,13 +268,10 @@ export function PosterGrid({
   gridRef?: RefObject<HTMLDivElement | null>;
 }) {
   const onRender = use(GridRenderObserver) ?? ignoreRender;
-  // The tag is the card's only while its page is on top: a detail page pushed over it takes the tag
-  // for its header, and the two make one flying element. Nothing animates without its partner.
-  const onTop = usePageIsTop();
   // Only the tapped card carries the flight's name: a list may hold one id twice, or several
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
-  const [flying, setFlying] = useState<string>();
+  const [flying] = useState(() => new FlyingCard());
   const count = useStagedCount(movies);
   const ownRef = useRef<HTMLDivElement>(null);
   const grid = gridRef ?? ownRef;
@@ -145,11 +280,13 @@ export function PosterGrid({
     (movie: Movie, key: string, card: HTMLElement) => {
       // One tap, one page: while a page is opening, the flight's name stays on its card.
       if (stack?.isOpening) return;
-      flushSync(() => setFlying(key));
+      flushSync(() => flying.set(key));
       onOpen(movie, card);
     },
-    [onOpen, stack],
+    [onOpen, flying, stack],
   );
+  // The cards are made again only for a new list or step, not when a page is pushed or popped.
+  const cards = useMemo(() => _buildList(movies, open, undefined, count), [movies, open, count]);
   useEffect(() => {
     // A card that start-up drew may have been tapped before anything listened: it opens now.
     const card = tappedCard(earlyPointer(), grid.current);
@@ -159,9 +296,17 @@ export function PosterGrid({
   }, [grid]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
-      <div ref={grid} tabIndex={-1} className={styles.grid} data-poster-grid="">
-        {_buildList(movies, open, onTop ? flying : undefined, count)}
-      </div>
+      <FlyingCardContext value={flying}>
+        <div
+          ref={grid}
+          tabIndex={-1}
+          className={styles.grid}
+          data-poster-grid=""
+          {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
+        >
+          {cards}
+        </div>
+      </FlyingCardContext>
     </Profiler>
   );
 }

@@ -33,6 +33,15 @@ export const TEMPLATE_TITLE = 'T';
 export const TEMPLATE_YEAR = 1;
 export const TEMPLATE_COVER = 'about:blank';
 
+/**
+ * A full answer's length, the list query's limit. A service that sends more gets its cards from the
+ * take-over (the grid holds the cards past these in blocks, which start-up does not draw).
+ */
+export const FULL_ANSWER = 50;
+
+/** Marks the poster grid while it holds more than a full answer. */
+export const LONG_LIST_ATTRIBUTE = 'data-long-list';
+
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
 
@@ -43,7 +52,8 @@ let closed = false;
  */
 export function drawEarlyGrid(movies: readonly Movie[]): boolean {
   const grid = document.querySelector(`[${GRID_ATTRIBUTE}]`);
-  if (closed || drawn || movies.length === 0 || !grid || grid.firstChild) return false;
+  if (closed || drawn || movies.length === 0 || movies.length > FULL_ANSWER || !grid || grid.firstChild)
+    return false;
   const count = Math.min(firstScreenCards(), movies.length);
   const cells = drawCells(movies, count);
   if (!cells) return false;
@@ -89,7 +99,8 @@ function drawCells(movies: readonly Movie[], count: number, from = 0) {
 function card(movie: Movie, copy: (kind: string) => Element | undefined): Element | undefined {
   const { title, year } = captionParts(movie);
   const kind = {
-    cover: movie.thumbnailMedium !== undefined,
+    // An empty address shows the placeholder, as no address does.
+    cover: Boolean(movie.thumbnailMedium),
     title: title !== undefined,
     year: year !== undefined,
   };

@@ -1,10 +1,11 @@
-import { Fragment, type MouseEvent } from 'react';
+import { Fragment, type MouseEvent, type Ref } from 'react';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import type { _DetailPageState } from './detailPageState';
 import { ThinDivider } from './sections';
 import { pictureAddress } from '../platform/pictures';
+import { usePictureLoad } from '../shared/failedPicture';
 import { Icon } from '../shared/Icon';
 import styles from './CastList.module.css';
 
@@ -46,18 +47,10 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
       aria-label={member.name || member.characterName ? undefined : 'Cast member'}
       onClick={onClick}
     >
-      {member.urlSmallImage === undefined ? (
-        <div data-testid="portrait-placeholder" data-drawn className={styles.placeholder}>
-          <Icon svg={image} name="image" className={styles.placeholderIcon} />
-        </div>
+      {member.urlSmallImage ? (
+        <Portrait member={member} src={member.urlSmallImage} />
       ) : (
-        <img
-          src={pictureAddress(member.urlSmallImage) || undefined}
-          alt=""
-          draggable={false}
-          data-drawn
-          className={styles.portrait}
-        />
+        <PortraitPlaceholder />
       )}
       <div className={styles.texts}>
         <span data-drawn dir="auto" className={styles.name}>
@@ -68,5 +61,31 @@ function CastEntry({ member, onTap }: { member: Cast; onTap: () => void }) {
         </span>
       </div>
     </button>
+  );
+}
+
+/** Where a member has no picture, or it failed to load. */
+function PortraitPlaceholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
+  return (
+    <div ref={ref} data-testid="portrait-placeholder" data-drawn className={styles.placeholder}>
+      <Icon svg={image} name="image" className={styles.placeholderIcon} />
+    </div>
+  );
+}
+
+/** The member's picture, or the placeholder once it fails (an unknown address, no network). */
+function Portrait({ member, src }: { member: Cast; src: string }) {
+  const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(member, src);
+  if (failed) return <PortraitPlaceholder ref={placeholderRef} />;
+  return (
+    <img
+      ref={pictureRef}
+      src={pictureAddress(src)}
+      alt=""
+      draggable={false}
+      data-drawn
+      className={styles.portrait}
+      onError={onError}
+    />
   );
 }

@@ -123,14 +123,22 @@ describe('the content of a record', () => {
           makeCastJson({ name: 'Ada Lovelace', character_name: 'Herself' }),
           makeCastJson({ name: 'Alan Turing', character_name: undefined, url_small_image: undefined }),
           makeCastJson({ name: 'Grace Hopper', character_name: 'Admiral' }),
+          makeCastJson({ name: 'Kurt Gödel', url_small_image: '' }),
+          makeCastJson({ name: 'Emmy Noether', url_small_image: 'https://pictures.test/gone.jpg' }),
         ],
       }),
     );
     const card = cardAfter('Cast');
-    expect(dividers(card)).toBe(2);
+    expect(dividers(card)).toBe(4);
+    // A portrait that fails to load, like an empty address, shows the placeholder of none.
+    fireEvent.error(card.querySelector('img[src="https://pictures.test/gone.jpg"]')!);
     expect(card.querySelectorAll('img')).toHaveLength(2);
-    expect(within(card).getAllByTestId('portrait-placeholder')).toHaveLength(1);
-    expect(card.textContent).toBe('Ada LovelaceHerselfAlan TuringGrace HopperAdmiral');
+    expect(
+      within(card)
+        .getAllByTestId('portrait-placeholder')
+        .map((placeholder) => placeholder.closest('button')!.textContent),
+    ).toEqual(['Alan Turing', expect.stringMatching(/^Kurt Gödel/), expect.stringMatching(/^Emmy Noether/)]);
+    expect(card.textContent).toMatch(/^Ada LovelaceHerselfAlan TuringGrace HopperAdmiralKurt Gödel/);
   });
 });
 

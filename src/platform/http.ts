@@ -5,14 +5,26 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-/** HTTP GET of an address given as text. Rejects when no answer arrives (network, DNS, TLS). */
+/** HTTP GET of an address given as text. Rejects when no answer arrives (network, DNS, TLS, a stall). */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
 /**
- * GET through `fetch`, with no headers of our own and no time limit. On Android, Capacitor's
- * patched fetch carries the request natively, so the same code serves both.
+ * How long a request may receive nothing before it counts as a broken connection. Neither path has
+ * a limit of its own: Chromium waits on an open connection for good, and on Android Capacitor's
+ * interceptor opens an HttpURLConnection without timeouts, whose platform default (OkHttp with its
+ * limits set to infinity) is none. So the page keeps OkHttp's own defaults, what most Android apps
+ * run with: 10 s to connect plus 10 s for a silent socket before the answer's headers, then 10 s
+ * between any two pieces of the body. A slow answer that keeps sending is never cut.
+ */
+export const STALL_LIMITS = { untilHeadersMs: 20_000, betweenChunksMs: 10_000 } as const;
+
+/**
+ * GET through `fetch`, with no headers of our own. On Android, Capacitor's patched fetch hands a
+ * GET to its interceptor with the page's own `fetch`, signal included, so the same code and the
+ * same stall limit serve both. A stalled request is aborted and fails with the TypeError of a
+ * dropped connection, so everything after it (the console line, the spinner) is as for one.
  *
  * The answers bypass the HTTP cache: a browser holds back a GET for an address that is already
  * being fetched until the first answer is in, so the two identical requests of a refresh would go
@@ -20,10 +32,50 @@ export interface HttpClient {
  */
 export const fetchHttpClient: HttpClient = {
   async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url, { cache: 'no-store' });
-    const body = new Uint8Array(await response.arrayBuffer());
-    const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-    return { status: response.status, headers, body };
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, ms);
+    };
+    wait(STALL_LIMITS.untilHeadersMs);
+    try {
+      const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
+      const headers = new Map<string, string>();
+      response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+      return { status: response.status, headers, body: await readBody(response, wait) };
+    } catch (error) {
+      if (stalled) throw new TypeError('Failed to fetch');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
+
+/** The body's bytes, the stall timer started afresh before each read. */
+async function readBody(response: Response, wait: (ms: number) => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    wait(STALL_LIMITS.betweenChunksMs);
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
