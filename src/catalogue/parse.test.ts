@@ -10,7 +10,8 @@ import {
 } from '../testing/fixtures';
 import { CatalogueFormatError } from './errors';
 import { JsonNumber } from './json';
-import { parseDetail, parseMovies } from './parse';
+import { parseDetail } from './detailQuery';
+import { parseMovies } from './parse';
 
 const num = (source: string) => new JsonNumber(source);
 const listWith = (movie: Record<string, unknown>) => listAnswer([makeMovieJson(), makeMovieJson(movie)]);

@@ -1,7 +1,6 @@
 import { readArray, readObject } from './fields';
 import { member, parseJson } from './json';
 import { Movie } from './movie';
-import { MovieDetail } from './movieDetail';
 
 /**
  * Decodes the body text of a list answer into its movies, in the order of "data.movies"; an empty
@@ -20,17 +19,4 @@ export function parseMovies(body: string): Movie[] {
     const at = `data.movies[${i}]`;
     return Movie.fromJson(readObject(entry, at), at);
   });
-}
-
-/**
- * Decodes the body text of a detail answer: the record of "data.movie". Nothing else is consulted,
- * so a status or message beside "data" has no effect.
- *
- * @throws CatalogueFormatError when the text is not JSON, the top value, "data" or "movie" is not an
- *   object, or the movie breaks a field rule
- */
-export function parseDetail(body: string): MovieDetail {
-  const top = readObject(parseJson(body), 'body');
-  const data = readObject(member(top, 'data'), 'data');
-  return MovieDetail.fromJson(readObject(member(data, 'movie'), 'data.movie'), 'data.movie');
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { detailAnswer, listAnswer, makeDetailJson, makeMovieJson } from '../testing/fixtures';
 import { CatalogueFormatError } from './errors';
-import { fetchMovieDetail, fetchMovieList } from './queries';
+import { fetchMovieDetail } from './detailQuery';
+import { fetchMovieList } from './queries';
 
 // An HTTP layer that answers every request with one canned response and notes the addresses.
 function answering(status: number, body: string | Uint8Array, contentType?: string) {

@@ -1,8 +1,7 @@
 import type { HttpClient } from '../platform/http';
 import { decodeBody } from './charset';
 import type { Movie } from './movie';
-import type { MovieDetail } from './movieDetail';
-import { parseDetail, parseMovies } from './parse';
+import { parseMovies } from './parse';
 
 /** The list query's outcome: `movies` only for status 200; other statuses leave the list as it is. */
 export interface MovieListAnswer {
@@ -21,15 +20,4 @@ export async function fetchMovieList(http: HttpClient, address: string): Promise
   const response = await http.get(address);
   if (response.status !== 200) return { status: response.status };
   return { status: 200, movies: parseMovies(decodeBody(response)) };
-}
-
-/**
- * Sends the detail request and reads the body whatever the status: a 404 with the usual JSON still
- * gives a record.
- *
- * @throws rejects when no answer arrives, and with CatalogueFormatError when the body cannot be read
- */
-export async function fetchMovieDetail(http: HttpClient, address: string): Promise<MovieDetail> {
-  const response = await http.get(address);
-  return parseDetail(decodeBody(response));
 }

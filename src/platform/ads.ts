@@ -1,6 +1,19 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { AdMob } from '@capacitor-community/admob';
+import type { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { BannerHeight } from './webBanner';
+
+// The plugin's enums are objects that start-up would carry whole: the values it takes, each checked
+// against its member's type.
+const LOADED: `${BannerAdPluginEvents.Loaded}` = 'bannerAdLoaded';
+const FAILED_TO_LOAD: `${BannerAdPluginEvents.FailedToLoad}` = 'bannerAdFailedToLoad';
+const OPENED: `${BannerAdPluginEvents.Opened}` = 'bannerAdOpened';
+const CLOSED: `${BannerAdPluginEvents.Closed}` = 'bannerAdClosed';
+const IMPRESSION: `${BannerAdPluginEvents.AdImpression}` = 'bannerAdImpression';
+const PAID: `${BannerAdPluginEvents.AdPaid}` = 'bannerAdPaid';
+const SIZE_CHANGED: `${BannerAdPluginEvents.SizeChanged}` = 'bannerAdSizeChanged';
+const SMART_BANNER: `${BannerAdSize.SMART_BANNER}` = 'SMART_BANNER';
+const BOTTOM_CENTER: `${BannerAdPosition.BOTTOM_CENTER}` = 'BOTTOM_CENTER';
 
 /** What the SDK reports about a banner. */
 export type BannerEvent =
@@ -153,17 +166,19 @@ export function createAndroidAds(): Ads {
       if (state.phase !== 'disposed') banner.description.listener(event);
     };
     return [
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => forward({ type: 'loaded' })),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+      AdMob.addListener(LOADED as BannerAdPluginEvents.Loaded, () => forward({ type: 'loaded' })),
+      AdMob.addListener(FAILED_TO_LOAD as BannerAdPluginEvents.FailedToLoad, (error) =>
         forward({ type: 'failedToLoad', code: error.code, message: error.message }),
       ),
-      AdMob.addListener(BannerAdPluginEvents.Opened, () => forward({ type: 'opened' })),
-      AdMob.addListener(BannerAdPluginEvents.Closed, () => forward({ type: 'closed' })),
-      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => forward({ type: 'impression' })),
-      AdMob.addListener(BannerAdPluginEvents.AdPaid, (paid) =>
+      AdMob.addListener(OPENED as BannerAdPluginEvents.Opened, () => forward({ type: 'opened' })),
+      AdMob.addListener(CLOSED as BannerAdPluginEvents.Closed, () => forward({ type: 'closed' })),
+      AdMob.addListener(IMPRESSION as BannerAdPluginEvents.AdImpression, () =>
+        forward({ type: 'impression' }),
+      ),
+      AdMob.addListener(PAID as BannerAdPluginEvents.AdPaid, (paid) =>
         forward({ type: 'paid', valueMicros: paid.valueMicros, currency: paid.currencyCode }),
       ),
-      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+      AdMob.addListener(SIZE_CHANGED as BannerAdPluginEvents.SizeChanged, (size) => {
         if (state.phase !== 'disposed') tellBannerHeight(size);
         forward({ type: 'sizeChanged', width: size.width, height: size.height });
       }),
@@ -208,9 +223,9 @@ export function createAndroidAds(): Ads {
         adId: adUnitId,
         // Deprecated by the ad network, but the only size whose heights match the strip; an adaptive
         // banner can be taller and cover the content above it.
-        adSize: BannerAdSize.SMART_BANNER,
+        adSize: SMART_BANNER as BannerAdSize,
         // Explicit: the plugin's documented default position contradicts its behaviour.
-        position: BannerAdPosition.BOTTOM_CENTER,
+        position: BOTTOM_CENTER as BannerAdPosition,
         margin: options.offset,
       });
     },

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { AdMob, AdmobConsentDebugGeography, AdmobConsentStatus } from '@capacitor-community/admob';
-import type { AdmobConsentInfo, AdmobConsentRequestOptions } from '@capacitor-community/admob';
+import { AdMob } from '@capacitor-community/admob';
+import type {
+  AdmobConsentDebugGeography,
+  AdmobConsentInfo,
+  AdmobConsentRequestOptions,
+  AdmobConsentStatus,
+} from '@capacitor-community/admob';
 import type { Settings } from './settings';
 
 /** What the ad network's consent platform says after a start's update (and form, if one showed). */
@@ -46,11 +51,18 @@ function stateOf(info: Pick<AdmobConsentInfo, 'canRequestAds' | 'privacyOptionsR
 
 type DebugSettings = Pick<Settings, 'consentDebugGeography' | 'consentTestDevices'>;
 
+// The plugin's enums are objects that start-up would carry whole: the values taken, checked against
+// the enums' types.
+const DEBUG_GEOGRAPHY = { EEA: 1, US: 3, OTHER: 4 } as const satisfies Record<
+  Exclude<Settings['consentDebugGeography'], ''>,
+  AdmobConsentDebugGeography
+>;
+const REQUIRED: `${AdmobConsentStatus.REQUIRED}` = 'REQUIRED';
+
 function requestOptions({ consentDebugGeography, consentTestDevices }: DebugSettings) {
   const options: AdmobConsentRequestOptions = {};
   // Left out unless set: the plugin passes on only the keys that are present.
-  if (consentDebugGeography !== '')
-    options.debugGeography = AdmobConsentDebugGeography[consentDebugGeography];
+  if (consentDebugGeography !== '') options.debugGeography = DEBUG_GEOGRAPHY[consentDebugGeography];
   if (consentTestDevices.length > 0) options.testDeviceIdentifiers = [...consentTestDevices];
   return options;
 }
@@ -86,7 +98,7 @@ export function createAndroidConsent(
         // No network: the choice an earlier start stored still holds, nothing else is known.
         return { ...NOTHING_NEW, canRequestAds: allowedBefore() };
       }
-      if (info.status !== AdmobConsentStatus.REQUIRED || info.isConsentFormAvailable !== true)
+      if (info.status !== (REQUIRED as AdmobConsentStatus) || info.isConsentFormAvailable !== true)
         return remember(stateOf(info));
       try {
         return remember(stateOf(await AdMob.showConsentForm()));

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { MyHomePage } from '../browse/MyHomePage';
 import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
-import { installTouchRipple } from '../shared/touchRipple';
 import { whenIdle } from '../shared/whenIdle';
 import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
 
@@ -45,7 +44,19 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  useEffect(installTouchRipple, []);
+  useEffect(() => {
+    // The ripple's listeners come in a chunk of their own, just after the take-over: no press
+    // before it waits for them, and start-up carries none of their code.
+    let uninstall: (() => void) | undefined;
+    let gone = false;
+    void import('../shared/touchRipple').then(({ installTouchRipple }) => {
+      if (!gone) uninstall = installTouchRipple();
+    });
+    return () => {
+      gone = true;
+      uninstall?.();
+    };
+  }, []);
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
   // The screens' effects have run before this one: each has picked up the touch it follows. Keys
   // made before the take-over act once every handler is in place, a task later.
