@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   FILM_DATABASE,
@@ -122,6 +123,7 @@ describe('the system back', () => {
   it.each([
     ['Android 11', 'closes the app, releasing the banner', 30, undefined],
     ['Android 12', 'leaves the task to the system, which moves it to the back', 31, false],
+    ['Android 15', 'leaves the task to the system, which moves it to the back', 35, true],
     ['Android 16', 'leaves the task to the system, which moves it to the back', 36, true],
   ])(
     'on %s, leaves the movie for the same grid, and on the home screen %s',
@@ -156,6 +158,25 @@ describe('the system back', () => {
       expect(p.admob.initializations).toBe(1);
     },
   );
+
+  it('from Android 12, a Back before the scripts have run leaves the task to the system', async () => {
+    // The callback is off from the start (capacitor.config.ts), not only once the app has run.
+    const p = await startPhone({
+      shape: { ...barePhone(PHONE_VIEWPORT), api: 36 },
+      // Pressed as the entry is asked for: nothing of the app's has run yet.
+      beforeLoad: async (page, app) => {
+        const pressed = (request: Request) => {
+          if (!/\/assets\/index-[^/]*\.js$/.test(request.url())) return;
+          page.off('request', pressed);
+          void app.pressBack();
+        };
+        page.on('request', pressed);
+      },
+    });
+    expect(p.app.state).toBe('behind');
+    expect(p.app.systemBacks).toEqual([{ predictive: true }]);
+    expect(p.app.exitRequests).toBe(0);
+  });
 
   it('from Android 12, a return after Back at home shows the app as it was, asking nothing again', async () => {
     const p = await started({ shape: { ...barePhone(PHONE_VIEWPORT), api: 34 } });

@@ -62,8 +62,8 @@ export interface PhoneOptions {
   storage?: Record<string, string>;
   /** The bundle to serve; default the one that e2e/android/build.ts makes. */
   webDir?: string;
-  /** Runs before the app's page is opened, e.g. to slow the CPU down. */
-  beforeLoad?: (page: Page) => Promise<void>;
+  /** Runs before the app's page is opened, e.g. to slow the CPU down; `app` presses the keys. */
+  beforeLoad?: (page: Page, app: AppStandIn) => Promise<void>;
 }
 
 export interface Phone {
@@ -359,7 +359,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       }, options.storage);
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
-    await options.beforeLoad?.(page);
+    await options.beforeLoad?.(page, app);
     await page.goto(`${SERVER_URL}/`);
     // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
     systemBars.pageCommitVisible(
