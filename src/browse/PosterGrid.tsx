@@ -16,11 +16,13 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
+import { Observable } from '../shared/observable';
 import { PageStackContext, usePageIsTop } from '../shared/pageStack';
 import { MovieCard, PostersWanted } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
+import { inViewWatcher } from '../shared/inView';
 import styles from './PosterGrid.module.css';
 
 /**
@@ -46,38 +48,10 @@ function cardKeys(list: readonly Movie[]): string[] {
 }
 
 /**
- * Which card carries the poster flight, told to that card and the one before it alone: with a
- * service that sends thousands of cards, a change of the flying card must not render the grid.
+ * Which card carries the poster flight. Each card follows it with a snapshot of its own (whether it
+ * is the one), so a change renders that card and the one before it alone, even among thousands.
  */
-class FlyingCard {
-  private key: string | undefined;
-  private readonly listeners = new Map<string, Set<() => void>>();
-
-  set(key: string): void {
-    const before = this.key;
-    if (before === key) return;
-    this.key = key;
-    for (const told of [before, key])
-      for (const listener of [...(this.listeners.get(told!) ?? [])]) listener();
-  }
-
-  /** A card's subscription: told only when it starts or stops being the flying one. */
-  subscriber(key: string): (listener: () => void) => () => void {
-    return (listener) => {
-      let set = this.listeners.get(key);
-      if (!set) this.listeners.set(key, (set = new Set()));
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0) this.listeners.delete(key);
-      };
-    };
-  }
-
-  flies = (key: string): boolean => this.key === key;
-}
-
-const FlyingCardContext = createContext<FlyingCard | null>(null);
+const FlyingCardContext = createContext<Observable<string | undefined> | null>(null);
 
 const noSubscription = () => () => {};
 
@@ -99,10 +73,9 @@ function GridCard({
   onOpen: (movie: Movie, key: string, card: HTMLElement) => void;
 }) {
   const store = use(FlyingCardContext);
-  const subscribe = useMemo(() => store?.subscriber(cardKey) ?? noSubscription, [store, cardKey]);
   const candidate = useSyncExternalStore(
-    subscribe,
-    () => (store ? store.flies(cardKey) : flying),
+    store?.subscribe ?? noSubscription,
+    () => (store ? store.value === cardKey : flying),
     () => flying,
   );
   // Read conditionally, so that only the flying card renders again when a page is pushed or popped:
@@ -169,34 +142,10 @@ function CardBlock({ children }: { children: ReactNode }) {
 
 // One observer for every block that waits. The scroll margin reaches past the scroll view's edge,
 // where the blocks are clipped, as far as the browser's lazy loading looks ahead.
-const waitingBlocks = new Map<Element, () => void>();
-let blockObserver: IntersectionObserver | undefined;
-
-function whenNear(block: Element, then: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    then();
-    return () => {};
-  }
-  blockObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const near = waitingBlocks.get(entry.target);
-        forgetBlock(entry.target);
-        near?.();
-      }
-    },
-    { rootMargin: '2500px 0px', scrollMargin: '2500px 0px' } as IntersectionObserverInit,
-  );
-  waitingBlocks.set(block, then);
-  blockObserver.observe(block);
-  return () => forgetBlock(block);
-}
-
-function forgetBlock(block: Element) {
-  if (!waitingBlocks.delete(block)) return;
-  blockObserver?.unobserve(block);
-}
+const whenNear = inViewWatcher({
+  rootMargin: '2500px 0px',
+  scrollMargin: '2500px 0px',
+} as IntersectionObserverInit);
 
 /**
  * Cards per block past a full answer: few enough that a block in view costs a frame little, many
@@ -271,7 +220,7 @@ export function PosterGrid({
   // Only the tapped card carries the flight's name: a list may hold one id twice, or several
   // movies without one, and two elements with one name would fly from the wrong card. The name
   // moves to the card before the page is pushed, so that the flight starts where the finger was.
-  const [flying] = useState(() => new FlyingCard());
+  const [flying] = useState(() => new Observable<string | undefined>(undefined));
   const count = useStagedCount(movies);
   const ownRef = useRef<HTMLDivElement>(null);
   const grid = gridRef ?? ownRef;

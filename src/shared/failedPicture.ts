@@ -1,4 +1,5 @@
 import { useCallback, useState, type RefCallback, type SyntheticEvent } from 'react';
+import { inViewWatcher } from './inView';
 
 /**
  * What a picture needs to show a placeholder when it fails to load, and to be asked for again.
@@ -44,35 +45,23 @@ export function usePictureLoad(record: object, src: string): PictureLoad {
   return { failed, pictureRef, onError: fail, placeholderRef };
 }
 
-// One listener and one observer for every placeholder that waits, made when the first waits.
-const waiting = new Map<Element, () => void>();
-let observer: IntersectionObserver | undefined;
+const whenInView = inViewWatcher();
 
+/** Calls `retry` once `element` is in view with the network back. Returns the function that stops. */
 function whenBackInView(element: Element, retry: () => void): () => void {
-  if (waiting.size === 0) window.addEventListener('online', observeWaiting);
-  waiting.set(element, retry);
-  if (navigator.onLine) observeWaiting();
-  return () => forget(element);
-}
-
-function observeWaiting() {
-  observer ??= new IntersectionObserver((entries) => {
-    if (!navigator.onLine) return;
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const retry = waiting.get(entry.target);
-      forget(entry.target);
-      retry?.();
-    }
-  });
-  for (const element of waiting.keys()) observer.observe(element);
-}
-
-function forget(element: Element) {
-  if (!waiting.delete(element)) return;
-  observer?.unobserve(element);
-  if (waiting.size > 0) return;
-  window.removeEventListener('online', observeWaiting);
-  observer?.disconnect();
-  observer = undefined;
+  const inView = () => {
+    // Offline again meanwhile: the next `online` watches anew.
+    if (navigator.onLine) retry();
+    else stop = afterOnline();
+  };
+  const afterOnline = () => {
+    const online = () => {
+      window.removeEventListener('online', online);
+      stop = whenInView(element, inView);
+    };
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  };
+  let stop = navigator.onLine ? whenInView(element, inView) : afterOnline();
+  return () => stop();
 }
