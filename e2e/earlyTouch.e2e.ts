@@ -37,14 +37,19 @@ const detailTags = (a: App) =>
 
 /**
  * Opens the page with the take-over's code held (and with `entryToo`, the entry as well, so that
- * nothing but the page's own inline script runs); the returned function lets it through.
+ * nothing but the page's own inline script runs), on a CPU slowed `cpuSlowdown` times; the returned
+ * function lets it through.
  */
-async function openHeld({ entryToo = false } = {}): Promise<{
+async function openHeld({ entryToo = false, cpuSlowdown = 1 } = {}): Promise<{
   a: App;
   release: (allCards?: boolean) => Promise<void>;
 }> {
   const a = (app = await startApp({ open: false }));
   const letThrough = await holdScripts(a, { entryToo });
+  if (cpuSlowdown > 1)
+    await (
+      await a.context.newCDPSession(a.page)
+    ).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // With the entry held, the page never loads until it is let through.
   await a.page.goto(a.server.url, { waitUntil: entryToo ? 'commit' : 'load' });
   await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
@@ -204,6 +209,16 @@ describe('keys and text before the interface has taken the page over', () => {
     await release();
     expect(await field(a).inputValue()).toBe('parade');
     await a.page.keyboard.press('Enter');
+    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+    expect(await field(a).inputValue()).toBe('parade');
+  });
+
+  it('on a phone slowed 6×, text typed and an Enter pressed before any script has run search once', async () => {
+    const { a, release } = await openHeld({ entryToo: true, cpuSlowdown: 6 });
+    await field(a).focus();
+    await a.page.keyboard.type('parade');
+    await a.page.keyboard.press('Enter');
+    await release();
     await expect.poll(() => searches(a)).toEqual([null, 'parade']);
     expect(await field(a).inputValue()).toBe('parade');
   });
