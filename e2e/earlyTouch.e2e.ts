@@ -218,8 +218,9 @@ describe('keys and text before the interface has taken the page over', () => {
     await field(a).focus();
     await a.page.keyboard.type('parade');
     await a.page.keyboard.press('Enter');
-    await release();
-    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+    // The slowed page draws its cards in its own time: what counts here is the search.
+    await release(false);
+    await expect.poll(() => searches(a), { timeout: 15_000 }).toEqual([null, 'parade']);
     expect(await field(a).inputValue()).toBe('parade');
   });
 
