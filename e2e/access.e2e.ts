@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 import {
   allNodes,
   announcements,
@@ -10,19 +11,13 @@ import {
   nodesOf,
   recordAnnouncements,
 } from './accessibility';
-import {
-  grantClipboard,
-  pagesAtRest,
-  panelEdges,
-  startApp,
-  tapCentre,
-  tookOver,
-  touchDrag,
-  type App,
-} from './harness';
+import { grantClipboard, panelEdges, type App } from './harness';
 
 // The app as a screen reader presents it: axe's rules, the roles and names in Chromium's
 // accessibility tree, where focus goes, and what the live region says.
+
+// Links leave the app through window.open: keep what it was given instead of opening tabs.
+it.override({ appOptions: { catchLinks: true } });
 
 interface DetailJson {
   torrents: { url?: string; quality?: string; size?: string }[];
@@ -30,27 +25,9 @@ interface DetailJson {
   [key: string]: unknown;
 }
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
 const captions = (a: App) => a.page.getByTestId('poster-caption');
 const heading = (a: App, name: string) => a.page.getByRole('heading', { name, exact: true });
-
-async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
-  app = await startApp({ ...options, open: false });
-  // Links leave the app through window.open: keep what it was given instead of opening tabs.
-  await app.page.addInitScript(() => {
-    window.open = () => null;
-  });
-  await app.page.goto(app.server.url);
-  await expect.poll(() => captions(app!).count()).toBe(50);
-  await tookOver(app.page);
-  return app;
-}
 
 async function serviceDetail(a: App, id: number): Promise<DetailJson> {
   const answer = (await (await fetch(a.server.url + detailPath(id))).json()) as {
@@ -63,40 +40,40 @@ const idOf = async (a: App, n: number) =>
   Number((await a.page.locator('img[data-tag]').nth(n).getAttribute('data-tag'))!.replace('movie.', ''));
 
 async function openPanelByFinger(a: App) {
-  await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await a.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
   await expect.poll(() => panelEdges(a.page)).toEqual([0, 300]);
 }
 
 /** Opens the nth movie and waits for its page to land: a tap aimed at a page still growing in misses. */
 async function openMovie(a: App, n = 0) {
-  await tapCentre(a.page, captions(a).nth(n));
+  await a.tap(captions(a).nth(n));
   await heading(a, 'Description').waitFor();
-  await pagesAtRest(a.page);
+  await a.atRest();
 }
 
 describe('axe finds nothing but the accepted contrasts', () => {
-  it('on the browse screen, the open panel, a detail screen and a shown message', async () => {
-    const a = await started();
+  it('on the browse screen, the open panel, a detail screen and a shown message', async ({ app: a }) => {
     await grantClipboard(a.context);
     expect(await axeViolations(a.page)).toEqual([]);
 
     await openPanelByFinger(a);
     expect(await axeViolations(a.page)).toEqual([]);
-    await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.drag({ x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
     await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
 
     await openMovie(a);
     expect(await axeViolations(a.page)).toEqual([]);
 
-    await tapCentre(a.page, a.page.getByRole('button', { name: /^Copy torrent link/ }).first());
+    await a.tap(a.page.getByRole('button', { name: /^Copy torrent link/ }).first());
     await a.page.getByText('Torrent URL copied to clipboard!').first().waitFor();
     expect(await axeViolations(a.page)).toEqual([]);
   });
 });
 
 describe('the accessibility tree', () => {
-  it('offers "Genres" first, one button per card named by its caption, and the labelled advertisement', async () => {
-    const a = await started();
+  it('offers "Genres" first, one button per card named by its caption, and the labelled advertisement', async ({
+    app: a,
+  }) => {
     await a.page.getByTestId('test-ad-banner').waitFor();
     const tree = await axTree(a.page);
     const names = await captions(a).allTextContents();
@@ -115,8 +92,9 @@ describe('the accessibility tree', () => {
     expect(controlsWithExtraContent(tree)).toEqual([]);
   });
 
-  it('while the panel is open holds the genre tiles, the selected one pressed, and not the main layer', async () => {
-    const a = await started();
+  it('while the panel is open holds the genre tiles, the selected one pressed, and not the main layer', async ({
+    app: a,
+  }) => {
     await openPanelByFinger(a);
     // The main layer turns inert once the turn has come to rest, when the page is next idle.
     await expect.poll(async () => nodesOf(await axTree(a.page), 'main')).toEqual([]);
@@ -131,8 +109,9 @@ describe('the accessibility tree', () => {
     expect(tiles[0]!.name).toBe('All Genres');
   });
 
-  it('on a detail screen names the back button, the links, each cast member and each torrent row', async () => {
-    const a = await started();
+  it('on a detail screen names the back button, the links, each cast member and each torrent row', async ({
+    app: a,
+  }) => {
     const id = await idOf(a, 0);
     const movie = await serviceDetail(a, id);
     const cast = [
@@ -175,10 +154,9 @@ describe('the accessibility tree', () => {
     expect(controlsWithExtraContent(tree)).toEqual([]);
   });
 
-  it('marks the loading section busy while it waits, then shows the content', async () => {
-    const a = await started();
+  it('marks the loading section busy while it waits, then shows the content', async ({ app: a }) => {
     a.server.control.script({ path: 'detail', delayMs: 1500 });
-    await tapCentre(a.page, captions(a).first());
+    await a.tap(captions(a).first());
     await a.page.getByRole('progressbar').waitFor();
     const waiting = await axTree(a.page);
     const [progress] = nodesOf(waiting, 'progressbar');
@@ -193,8 +171,9 @@ describe('the accessibility tree', () => {
 });
 
 describe('focus for a touch user', () => {
-  it('moves to Back on opening and to the tapped card on return, showing no focus ring', async () => {
-    const a = await started();
+  it('moves to Back on opening and to the tapped card on return, showing no focus ring', async ({
+    app: a,
+  }) => {
     const grid = a.page.getByTestId('browse-scroll');
     await grid.evaluate((el) => el.scrollTo(0, 900));
     const name = await captions(a).nth(7).textContent();
@@ -204,16 +183,15 @@ describe('focus for a touch user', () => {
     expect(await ring()).toBe(false);
 
     const before = await grid.evaluate((el) => el.scrollTop);
-    await tapCentre(a.page, a.page.getByRole('button', { name: 'Back' }));
+    await a.tap(a.page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => focused(a.page)).toBe(`button ${name}`);
     expect(await ring()).toBe(false);
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
-  it('keeps the "Genres" button hidden when a finger picks a genre', async () => {
-    const a = await started();
+  it('keeps the "Genres" button hidden when a finger picks a genre', async ({ app: a }) => {
     await openPanelByFinger(a);
-    await tapCentre(a.page, a.page.getByRole('button', { name: 'Drama', exact: true }));
+    await a.tap(a.page.getByRole('button', { name: 'Drama', exact: true }));
     await expect.poll(async () => (await panelEdges(a.page))[1]).toBeLessThanOrEqual(0);
     await expect.poll(() => focused(a.page)).toBe('button Genres');
     const box = (await a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox())!;
@@ -222,8 +200,7 @@ describe('focus for a touch user', () => {
 });
 
 describe('the message bar', () => {
-  it('announces each message once, politely, in the order of the queue', async () => {
-    const a = await started();
+  it('announces each message once, politely, in the order of the queue', async ({ app: a }) => {
     await grantClipboard(a.context);
     const id = await idOf(a, 0);
     const movie = await serviceDetail(a, id);
@@ -241,9 +218,9 @@ describe('the message bar', () => {
     await recordAnnouncements(a.page);
 
     const copy = a.page.getByRole('button', { name: /^Copy torrent link/ });
-    await tapCentre(a.page, copy.nth(0));
-    await tapCentre(a.page, copy.nth(1));
-    await tapCentre(a.page, copy.nth(0));
+    await a.tap(copy.nth(0));
+    await a.tap(copy.nth(1));
+    await a.tap(copy.nth(0));
     const expected = [
       'Torrent URL copied to clipboard!',
       'Could not copy torrent URL',

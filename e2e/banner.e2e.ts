@@ -1,20 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, touchDrag, touchTap, type App } from './harness';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { touchDrag, touchTap, type App } from './harness';
 
 // The banner, as the web stand-in of the ad SDK records and draws it.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const adsLog = (a: App) =>
   a.page.evaluate(() => (window as unknown as { __adsLog: { op: string; keywords?: string[] }[] }).__adsLog);
 
 describe('the banner', () => {
-  it('is requested and shown once across pulls, searches, genre taps and a detail visit', async () => {
-    const a = (app = await startApp());
+  it('is requested and shown once across pulls, searches, genre taps and a detail visit', async ({
+    startApp,
+  }) => {
+    const a = await startApp();
     const { page } = a;
     await expect.poll(() => page.getByTestId('poster-caption').count()).toBe(50);
     await expect

@@ -1,35 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { startDemoServer } from '../demo-server/server';
-import { centreOf, startApp, tookOver, touchDrag, touchTap, type App } from './harness';
+import { FULL_LIST, it } from './fixtures';
+import { centreOf, tookOver, type App } from './harness';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const captions = (a: App) => a.page.getByTestId('poster-caption').allTextContents();
-const listRequests = (a: App) =>
-  a.server.control
-    .requests()
-    .map((request) => request.path)
-    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+const listRequests = (a: App) => a.requests('/api/v2/list_movies.json');
 const phase = (a: App) => a.page.getByTestId('refresh-indicator').getAttribute('data-phase');
-
-async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
-  app = await startApp(options);
-  await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
-  await tookOver(app.page);
-  return app;
-}
-
-async function pullDown(a: App) {
-  await touchDrag(a.page, { x: 206, y: 200 }, { x: 206, y: 600 }, { steps: 16, durationMs: 400 });
-}
 
 async function submitSearch(a: App, text: string) {
   const field = a.page.getByRole('textbox', { name: 'Search title' });
@@ -38,8 +17,7 @@ async function submitSearch(a: App, text: string) {
 }
 
 describe('start-up', () => {
-  it('shows the 50 newest titles in an English, light app on a dark, German phone', async () => {
-    const a = await started();
+  it('shows the 50 newest titles in an English, light app on a dark, German phone', async ({ app: a }) => {
     // The first query went out with no search and no genre, and no spinner followed it.
     expect(listRequests(a)).toEqual([LIST]);
     expect(await phase(a)).toBe('idle');
@@ -49,7 +27,7 @@ describe('start-up', () => {
       };
       return answer.data.movies.map((m) => `${m.title} (${m.year})`);
     }, LIST);
-    expect(await captions(a)).toEqual(newest);
+    expect(await a.captions()).toEqual(newest);
     expect(await a.page.title()).toBe('Zorvik Viewer');
     expect(
       await a.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
@@ -74,8 +52,10 @@ describe('start-up', () => {
     expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
   });
 
-  it('shows the first screen of cards before the others, with the whole list scroll height from the start', async () => {
-    const a = (app = await startApp({ open: false }));
+  it('shows the first screen of cards before the others, with the whole list scroll height from the start', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ open: false });
     // What the grid holds in the frame that first shows a card.
     await a.page.addInitScript(() => {
       const seen = new MutationObserver(() => {
@@ -92,7 +72,7 @@ describe('start-up', () => {
       seen.observe(document, { childList: true, subtree: true });
     });
     await a.page.goto(a.server.url);
-    await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+    await expect.poll(() => a.captions().then((c) => c.length)).toBe(50);
     const first = await a.page.evaluate(
       () => (window as unknown as { __first: { cards: number; height: number } }).__first,
     );
@@ -103,16 +83,15 @@ describe('start-up', () => {
     const names = await a.page
       .getByTestId('poster-card')
       .evaluateAll((cards) => cards.map((c) => c.textContent));
-    expect(names).toEqual(await captions(a));
+    expect(names).toEqual(await a.captions());
   });
 });
 
 describe('refreshing', () => {
-  it('reloads once on a pull, with a grey spinner that comes and goes', async () => {
-    const a = await started();
+  it('reloads once on a pull, with a grey spinner that comes and goes', async ({ app: a }) => {
     a.server.control.clearLog();
     a.server.control.script({ path: 'list', delayMs: 600 });
-    await pullDown(a);
+    await a.pull();
     await expect.poll(() => phase(a)).toBe('refreshing');
     const colour = await a.page.evaluate(
       () =>
@@ -121,42 +100,45 @@ describe('refreshing', () => {
     );
     expect(colour).toBe('rgb(158, 158, 158)');
     // A pull while it spins starts nothing.
-    await pullDown(a);
+    await a.pull();
     await expect.poll(() => phase(a)).toBe('idle');
     expect(listRequests(a)).toEqual([LIST]);
   });
 
-  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async () => {
-    const a = await started({ expectConsole: ['noAnswer'] });
+  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
     a.server.control.clearLog();
     const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
     a.server.control.script([
       { path: 'list', delayMs: 600_000 },
       { path: 'list', body: after },
     ]);
-    await pullDown(a);
+    await a.pull();
     await expect.poll(() => phase(a)).toBe('refreshing');
     // Nothing arrives: the request fails at the stall limit, with the line of a broken connection.
     await expect
       .poll(() => a.console, { timeout: 30_000 })
       .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
     await expect.poll(() => phase(a)).toBe('idle');
-    expect((await captions(a)).length).toBe(50);
-    await pullDown(a);
-    await expect.poll(() => captions(a)).toEqual(['After the stall (2001)']);
+    expect((await a.captions()).length).toBe(50);
+    await a.pull();
+    await expect.poll(() => a.captions()).toEqual(['After the stall (2001)']);
     expect(listRequests(a)).toEqual([LIST, LIST]);
   });
 
-  it('reloads an empty grid when it is pulled', async () => {
-    app = await startApp({ script: [{ path: 'list', body: '{"status":"ok","data":{"movie_count":0}}' }] });
-    await expect.poll(() => listRequests(app!).length).toBe(1);
-    expect(await captions(app)).toEqual([]);
-    await pullDown(app);
-    await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
+  it('reloads an empty grid when it is pulled', async ({ startApp }) => {
+    const app = await startApp({
+      script: [{ path: 'list', body: '{"status":"ok","data":{"movie_count":0}}' }],
+    });
+    await expect.poll(() => listRequests(app).length).toBe(1);
+    expect(await app.captions()).toEqual([]);
+    await app.pull();
+    await expect.poll(() => app.captions().then((c) => c.length)).toBe(50);
   });
 
-  it('sends a submitted search twice, escaped, within no genre, and keeps the field', async () => {
-    const a = await started();
+  it('sends a submitted search twice, escaped, within no genre, and keeps the field', async ({ app: a }) => {
     a.server.control.clearLog();
     await submitSearch(a, 'café & co');
     const sent = `${LIST}&query_term=caf%C3%A9%20%26%20co`;
@@ -165,8 +147,9 @@ describe('refreshing', () => {
     expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('café & co');
   });
 
-  it('has both requests of a search in flight at once, and the second answer ends the spinner', async () => {
-    const a = await started();
+  it('has both requests of a search in flight at once, and the second answer ends the spinner', async ({
+    app: a,
+  }) => {
     a.server.control.clearLog();
     let answered = 0;
     a.page.on('requestfinished', (request) => {
@@ -188,29 +171,27 @@ describe('refreshing', () => {
     // The spinner follows the second request alone, and stops while the first is still out.
     await expect.poll(() => phase(a)).toBe('idle');
     expect(answered).toBe(1);
-    expect(await captions(a)).toEqual(['Second answer (2001)']);
+    expect(await a.captions()).toEqual(['Second answer (2001)']);
     // The first answer, older than the one on screen, changes nothing when it lands.
     await expect.poll(() => answered, { timeout: 5000 }).toBe(2);
-    await expect.poll(() => captions(a)).toEqual(['Second answer (2001)']);
+    await expect.poll(() => a.captions()).toEqual(['Second answer (2001)']);
   });
 
-  it('drops the search when the field is submitted empty', async () => {
-    const a = await started();
+  it('drops the search when the field is submitted empty', async ({ app: a }) => {
     await submitSearch(a, 'heat');
     await expect.poll(() => listRequests(a).length).toBe(3);
     await expect.poll(() => phase(a)).toBe('idle');
     a.server.control.clearLog();
     await submitSearch(a, '');
     await expect.poll(() => listRequests(a)).toEqual([LIST, LIST]);
-    await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+    await expect.poll(() => a.captions().then((c) => c.length)).toBe(50);
   });
 
-  it('takes the focus out of the field on a submit, so that the keyboard goes down', async () => {
-    const a = await started();
+  it('takes the focus out of the field on a submit, so that the keyboard goes down', async ({ app: a }) => {
     const field = a.page.getByRole('textbox', { name: 'Search title' });
-    await touchTap(a.page, await centreOf(field));
+    await a.tap(await centreOf(field));
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    const word = (await captions(a))[0]!.split(' ')[0]!;
+    const word = (await a.captions())[0]!.split(' ')[0]!;
     await field.pressSequentially(word);
     a.server.control.script([
       { path: 'list', delayMs: 600 },
@@ -234,8 +215,7 @@ describe('refreshing', () => {
     expect(await field.inputValue()).toBe(word);
   });
 
-  it('typing alone sends nothing', async () => {
-    const a = await started();
+  it('typing alone sends nothing', async ({ app: a }) => {
     a.server.control.clearLog();
     const field = a.page.getByRole('textbox', { name: 'Search title' });
     await field.pressSequentially('matrix');
@@ -247,7 +227,7 @@ describe('refreshing', () => {
     expect(listRequests(a)).toEqual([sent, sent]);
   });
 
-  it.each([
+  it.for([
     {
       name: 'a 503',
       answer: { path: 'list', status: 503, body: 'busy', contentType: 'text/plain' },
@@ -262,19 +242,21 @@ describe('refreshing', () => {
     },
   ] as const)(
     'keeps the grid after $name and says so on the console only',
-    async ({ answer, line, expected }) => {
-      const a = await started({ expectConsole: [expected] });
-      const before = await captions(a);
+    async ({ answer, line, expected }, { startApp }) => {
+      const a = await startApp({ cards: FULL_LIST, expectConsole: [expected] });
+      const before = await a.captions();
       a.server.control.script([answer]);
-      await pullDown(a);
+      await a.pull();
       await expect.poll(() => a.console.some((l) => l.includes(line))).toBe(true);
       await expect.poll(() => phase(a)).toBe('idle');
-      expect(await captions(a)).toEqual(before);
+      expect(await a.captions()).toEqual(before);
     },
   );
-  it('keeps the grid when a newer search fails while the answers to an older one are late', async () => {
-    const a = await started({ expectConsole: ['failedStatus'] });
-    const before = await captions(a);
+  it('keeps the grid when a newer search fails while the answers to an older one are late', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['failedStatus'] });
+    const before = await a.captions();
     const old = '{"status":"ok","data":{"movies":[{"id":1,"title":"Old answer","year":2001}]}}';
     const search = (text: string) => `${LIST}&query_term=${text}`;
     a.server.control.script([
@@ -290,39 +272,38 @@ describe('refreshing', () => {
     // The spinner follows the second query for "old": once it has gone, both answers are in.
     await expect.poll(() => phase(a), { timeout: 10_000 }).toBe('idle');
     expect(a.server.control.pending()).toBe(0);
-    expect(await captions(a)).toEqual(before);
+    expect(await a.captions()).toEqual(before);
     expect(await a.page.getByRole('textbox', { name: 'Search title' }).inputValue()).toBe('new');
   });
 });
 
 describe('the floating search bar', () => {
-  it.each([
+  it.for([
     { browser: 'that says when a scroll ends', scrollend: true },
     { browser: 'without `scrollend` (a WebView before 114)', scrollend: false },
   ])(
     'scrolls away with the grid and comes back on the slightest scroll up, in a browser $browser',
-    async ({ scrollend }) => {
-      app = await startApp({ open: false });
+    async ({ scrollend }, { startApp }) => {
+      const app = await startApp({ open: false });
       if (!scrollend)
         await app.page.addInitScript(() =>
           window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true),
         );
       await app.page.goto(app.server.url);
       const a = app;
-      await expect.poll(() => captions(a).then((c) => c.length)).toBe(50);
+      await expect.poll(() => a.captions().then((c) => c.length)).toBe(50);
       await tookOver(a.page);
       const bar = a.page.getByRole('search');
       const top = async () => (await bar.boundingBox())!.y;
       const shown = await top();
-      await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
+      await a.drag({ x: 206, y: 700 }, { x: 206, y: 200 }, { steps: 12, durationMs: 300 });
       await expect.poll(top).toBeLessThan(0);
-      await touchDrag(a.page, { x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
+      await a.drag({ x: 206, y: 400 }, { x: 206, y: 440 }, { steps: 6, durationMs: 200 });
       await expect.poll(top).toBe(shown);
     },
   );
 
-  it('starts its slide as the scroll ends, in either direction', async () => {
-    const a = await started();
+  it('starts its slide as the scroll ends, in either direction', async ({ app: a }) => {
     const bar = a.page.getByRole('search');
     const scroll = a.page.getByTestId('browse-scroll');
     // Where the bar is bound for when the scroll view tells the page that its scroll has ended.
@@ -345,7 +326,7 @@ describe('the floating search bar', () => {
     const shown = await top();
 
     const drag = (from: number, to: number) =>
-      touchDrag(a.page, { x: 206, y: from }, { x: 206, y: to }, { steps: 8, durationMs: 300, restMs: 200 });
+      a.drag({ x: 206, y: from }, { x: 206, y: to }, { steps: 8, durationMs: 300, restMs: 200 });
     await drag(700, 300);
     await expect.poll(log).toMatch(/scrollend/);
     const clear = () => a.page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
@@ -362,12 +343,11 @@ describe('the floating search bar', () => {
     expect(await log()).toBe('touchend, scrollend translateY(-96px)');
   });
 
-  it('stays on its slot after a short scroll down near the top, above the grid', async () => {
-    const a = await started();
+  it('stays on its slot after a short scroll down near the top, above the grid', async ({ app: a }) => {
     const bar = a.page.getByRole('search');
     const scroll = a.page.getByTestId('browse-scroll');
     const shown = (await bar.boundingBox())!.y;
-    await touchDrag(a.page, { x: 206, y: 500 }, { x: 206, y: 450 }, { steps: 10, durationMs: 600 });
+    await a.drag({ x: 206, y: 500 }, { x: 206, y: 450 }, { steps: 10, durationMs: 600 });
     // The scroll has ended once the bar has slid to where it stays.
     const slid = (form: HTMLElement) => {
       let bar: HTMLElement | null = form;
@@ -385,14 +365,16 @@ describe('the floating search bar', () => {
 });
 
 describe('captions', () => {
-  it("draw the year after the title in the caption's own direction, digits in order", async () => {
+  it("draw the year after the title in the caption's own direction, digits in order", async ({
+    startApp,
+  }) => {
     const movies = [
       { id: 1, title: '\u202Egnp.exe', year: 2010 },
       { id: 2, title: 'שלום עולם', year: 2011 },
       { id: 3, title: 'Plain', year: 2012 },
     ];
-    app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
-    await expect.poll(() => captions(app!)).toEqual(movies.map((m) => `${m.title} (${m.year})`));
+    const app = await startApp({ script: [{ path: 'list', body: JSON.stringify({ data: { movies } }) }] });
+    await expect.poll(() => app.captions()).toEqual(movies.map((m) => `${m.title} (${m.year})`));
     // Where each character of the caption is drawn: the title's edges, and each character of
     // " (year)". A caption reads from its first strong letter's side: a Hebrew one from the right.
     const drawn = await app.page.getByTestId('poster-caption').evaluateAll((elements) =>
@@ -446,7 +428,9 @@ describe('posters', () => {
       }),
     );
 
-  it('that fail to load show the placeholder of a card without a cover, in its layout', async () => {
+  it('that fail to load show the placeholder of a card without a cover, in its layout', async ({
+    startApp,
+  }) => {
     const service = await startDemoServer({ port: 0 });
     const list = (await (await fetch(service.url + LIST)).json()) as {
       data: { movies: Record<string, unknown>[] };
@@ -459,11 +443,11 @@ describe('posters', () => {
     movies[1]!.medium_cover_image = '';
     movies[2]!.medium_cover_image = null;
     list.data.movies = movies;
-    app = await startApp({
+    const app = await startApp({
       script: [{ path: 'list', body: JSON.stringify(list) }],
       expectConsole: ['failedStatus'],
     });
-    await expect.poll(() => looks(app!)).toEqual(['placeholder', 'placeholder', 'placeholder', 'shown']);
+    await expect.poll(() => looks(app)).toEqual(['placeholder', 'placeholder', 'placeholder', 'shown']);
     const layout = await cards(app).evaluateAll((all) =>
       all.slice(0, 3).map((card) => {
         const box = card.getBoundingClientRect();
@@ -476,8 +460,10 @@ describe('posters', () => {
     expect(layout[1]).toEqual(layout[2]);
   });
 
-  it('that failed offline are asked for again when they come into view once the network is back', async () => {
-    const a = await started({ expectConsole: ['noAnswer'] });
+  it('that failed offline are asked for again when they come into view once the network is back', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
     const scroll = a.page.getByTestId('browse-scroll');
     await expect.poll(async () => (await looks(a))[0]).toBe('shown');
     await a.context.setOffline(true);
@@ -493,26 +479,25 @@ describe('posters', () => {
 });
 
 describe('opening a movie', () => {
-  it('returns to the same grid at the same scroll position without a request', async () => {
-    const a = await started();
+  it('returns to the same grid at the same scroll position without a request', async ({ app: a }) => {
     const scroll = a.page.getByTestId('browse-scroll');
     await scroll.evaluate((el) => el.scrollTo(0, 1500));
     await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(1500);
-    const before = await captions(a);
+    const before = await a.captions();
     a.server.control.clearLog();
     const card = a.page.locator('[data-testid="poster-card"]').nth(9);
     const cardCentre = await centreOf(card);
-    await touchTap(a.page, cardCentre);
+    await a.tap(cardCentre);
     const back = a.page.getByRole('button', { name: 'Back' });
     await back.waitFor();
     await back.click();
     await back.waitFor({ state: 'detached' });
     expect(await scroll.evaluate((el) => el.scrollTop)).toBe(1500);
-    expect(await captions(a)).toEqual(before);
+    expect(await a.captions()).toEqual(before);
     expect(listRequests(a)).toEqual([]);
 
     // The browser's back button pops the page just the same.
-    await touchTap(a.page, cardCentre);
+    await a.tap(cardCentre);
     await back.waitFor();
     await a.page.goBack();
     await back.waitFor({ state: 'detached' });
@@ -522,12 +507,12 @@ describe('opening a movie', () => {
 });
 
 describe('the banner strip', () => {
-  it.each([
+  it.for([
     [400, 32],
     [720, 50],
     [721, 90],
-  ])('a window %i tall keeps %i units free at the bottom', async (height, strip) => {
-    app = await startApp({ viewport: { width: 412, height } });
+  ] as const)('a window %i tall keeps %i units free at the bottom', async ([height, strip], { startApp }) => {
+    const app = await startApp({ viewport: { width: 412, height } });
     const box = await app.page.getByTestId('banner-strip').boundingBox();
     expect(box).toEqual({ x: 0, y: height - strip, width: 412, height: strip });
     const contentBottom = await app.page

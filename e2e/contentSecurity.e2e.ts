@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 
 // The built page's Content-Security-Policy. Every other test runs under it too, and a violation
 // shows on the console, which fails them.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const INJECTED = [
   '<script>window.__injected = "inline script"</script>',
@@ -17,8 +11,8 @@ const INJECTED = [
 ].join('');
 
 describe('the content security policy', () => {
-  it('runs no script injected into the page, and the app works as ever', async () => {
-    const a = (app = await startApp({
+  it('runs no script injected into the page, and the app works as ever', async ({ startApp }) => {
+    const a = await startApp({
       open: false,
       expectConsole: [
         /^Executing inline script violates .* directive 'script-src 'self' 'sha256-[^']+''/,
@@ -26,7 +20,7 @@ describe('the content security policy', () => {
         /^Loading the script 'https:\/\/scripts\.example\/app\.js' violates .* "script-src 'self' 'sha256-[^']+'"/,
         'failedStatus',
       ],
-    }));
+    });
     await a.page.route(`${a.server.url}/`, async (route) => {
       const page = await route.fetch();
       const html = await page.text();

@@ -1,27 +1,24 @@
 import { mkdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from './fixtures';
 import {
   centreOf,
   FILM_DATABASE,
-  frames,
   holdNextTransition,
-  landed,
-  pagesAtRest,
-  steady,
   grantClipboard,
   readClipboard,
   recordTransitions,
-  startApp,
-  tapCentre,
   tookOver,
-  touchDrag,
   touchRelease,
-  touchTap,
   type App,
+  type StartAppOptions,
   type TransitionPicture,
 } from './harness';
 
 // The detail screen as a person on a phone uses it, against the demo catalogue.
+
+// Links leave the app through window.open: keep what it was given instead of opening tabs.
+it.override({ appOptions: { catchLinks: true, clearLog: true } });
 
 const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 mkdirSync(ARTIFACTS, { recursive: true });
@@ -42,12 +39,6 @@ interface DetailJson {
   cast?: { name?: string; character_name?: string; imdb_code?: string }[];
 }
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
 const apiRequests = (a: App) => a.server.control.requests().map((request) => request.path);
 const cards = (a: App) => a.page.locator('[data-testid="browse-scroll"] [data-testid="poster-card"]');
@@ -64,26 +55,6 @@ async function serviceDetail(a: App, id: number): Promise<DetailJson> {
   return answer.data.movie as DetailJson;
 }
 
-async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
-  app = await startApp({ ...options, open: false });
-  // Links leave the app through window.open: keep what it was given instead of opening tabs.
-  await app.page.addInitScript(() => {
-    const opened: unknown[][] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
-  await app.page.goto(app.server.url);
-  await expect.poll(() => captions(app!).then((c) => c.length)).toBe(50);
-  await tookOver(app.page);
-  app.server.control.clearLog();
-  return app;
-}
-
-const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-
 /** The view-transition name that React gives the tag movie.ID (a name with a dot is encoded). */
 const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('base64').replace(/=/g, '')}`;
 
@@ -91,9 +62,9 @@ const flightName = (id: number) => `r-${Buffer.from(`movie.${id}`).toString('bas
 async function openCard(a: App, n = 0): Promise<number> {
   const poster = cards(a).nth(n).locator('img');
   const id = Number((await poster.getAttribute('data-tag'))!.replace('movie.', ''));
-  await tapCentre(a.page, cards(a).nth(n));
+  await a.tap(cards(a).nth(n));
   await scroller(a).waitFor();
-  await pagesAtRest(a.page);
+  await a.atRest();
   return id;
 }
 
@@ -104,17 +75,18 @@ function detailAnswered(a: App): () => Promise<void> {
   const answer = a.page.waitForResponse((response) => response.url().includes('/movie_details.json'));
   return async () => {
     await (await answer).finished();
-    await frames(a.page);
+    await a.frames();
   };
 }
 
 describe('opening a movie', () => {
-  it('flies the poster into the header, sends one detail request and shows the record', async () => {
-    const a = await started();
+  it('flies the poster into the header, sends one detail request and shows the record', async ({
+    app: a,
+  }) => {
     const transitions = await recordTransitions(a);
     const id = await openCard(a, 1);
     await content(a);
-    await landed(a.page);
+    await a.landed();
     await a.page.screenshot({ path: artifact('detail-open.png') });
 
     expect(apiRequests(a)).toEqual([detailPath(id)]);
@@ -154,8 +126,10 @@ describe('opening a movie', () => {
     );
   });
 
-  it('shows the bar and only the bar while the answer is a failure, and the page stays usable', async () => {
-    const a = await started({ expectConsole: ['failedStatus'] });
+  it('shows the bar and only the bar while the answer is a failure, and the page stays usable', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['failedStatus'] });
     a.server.control.script({
       path: 'detail',
       status: 500,
@@ -179,8 +153,9 @@ describe('opening a movie', () => {
     await scroller(a).waitFor({ state: 'detached' });
   });
 
-  it('sends a second request on a resize, keeps the content meanwhile and then shows the new answer', async () => {
-    const a = await started();
+  it('sends a second request on a resize, keeps the content meanwhile and then shows the new answer', async ({
+    app: a,
+  }) => {
     const id = await openCard(a);
     await content(a);
     const movie = await serviceDetail(a, id);
@@ -210,14 +185,13 @@ describe('opening a movie', () => {
   const LANDSCAPE = { type: 'landscapePrimary', angle: 90 } as const;
   const UPSIDE_DOWN = { type: 'portraitSecondary', angle: 180 } as const;
   const ONCE = 'asks for the movie once more';
-  it.each([
+  it.for([
     ['a rotation to landscape', ONCE, 1, { ...PHONE, width: 915, height: 412, screenOrientation: LANDSCAPE }],
     ['a resize only', ONCE, 1, { ...PHONE, height: 700, screenOrientation: PORTRAIT }],
     ['the insets only', ONCE, 1, undefined, { top: 32, bottom: 24 }],
     // Upside down at the same size and insets: nothing on the screen changes.
     ['a half turn', 'asks nothing', 0, { ...PHONE, screenOrientation: UPSIDE_DOWN }],
-  ])('after %s the screen %s', async (_, _says, requests, metrics, insets?: object) => {
-    const a = await started();
+  ] as const)('after %s the screen %s', async ([, , requests, metrics, insets], { app: a }) => {
     const id = await openCard(a);
     await content(a);
     a.server.control.clearLog();
@@ -227,7 +201,7 @@ describe('opening a movie', () => {
 
     if (requests > 0) await expect.poll(() => apiRequests(a)).toHaveLength(requests);
     // The events of one change can come a frame apart.
-    await frames(a.page, 10);
+    await a.frames(10);
     expect(apiRequests(a)).toEqual(Array<string>(requests).fill(detailPath(id)));
   });
 });
@@ -280,13 +254,12 @@ async function recordFlights(a: App) {
 }
 
 describe('the poster flight', () => {
-  it.each([
+  it.for<[string, (number | undefined)[]]>([
     ['a list that repeats an id', [7, 7]],
     ['a list of two movies without an id', [undefined, undefined]],
-  ])('with %s starts at the tapped card and lands back in it', async (_name, ids) => {
+  ])('with %s starts at the tapped card and lands back in it', async ([, ids], { startApp }) => {
     // The demo catalogue has no detail for these ids: its 404 is the browser's to report.
-    app = await startApp({ open: false, expectConsole: ['failedStatus'] });
-    const a = app;
+    const a = await startApp({ open: false, expectConsole: ['failedStatus'] });
     const list = (await (await fetch(`${a.server.url}/api/v2/list_movies.json?limit=50`)).json()) as {
       data: { movies: Record<string, unknown>[] };
     };
@@ -306,7 +279,7 @@ describe('the poster flight', () => {
       const poster = (await card(n).locator('img').boundingBox())!;
       const box = { x: Math.round(poster.x), y: Math.round(poster.y), width: Math.round(poster.width) };
       const seen = (await flights()).length;
-      await touchTap(a.page, await centreOf(card(n)));
+      await a.tap(await centreOf(card(n)));
       await expect.poll(async () => (await flights()).length).toBe(seen + 1);
       await a.page.getByRole('button', { name: 'Back' }).click();
       await scroller(a).waitFor({ state: 'detached' });
@@ -342,8 +315,9 @@ describe('the page transition', () => {
   const flightGroups = (pictures: TransitionPicture[], id: number) =>
     pictures.filter((p) => p.pseudo === `::view-transition-group(${flightName(id)})`).map((p) => p.zIndex);
 
-  it('opens with the new page growing in over the grid and closes with it shrinking away, the poster above', async () => {
-    const a = await started();
+  it('opens with the new page growing in over the grid and closes with it shrinking away, the poster above', async ({
+    app: a,
+  }) => {
     const grid = a.page.getByTestId('browse-scroll');
     await grid.evaluate((el) => el.scrollTo(0, 300));
     await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(300);
@@ -375,7 +349,7 @@ describe('the page transition', () => {
     ]);
     await opening.release();
     await content(a);
-    await landed(a.page);
+    await a.landed();
 
     const holdBack = await holdNextTransition(a.page);
     await a.page.getByRole('button', { name: 'Back' }).click();
@@ -402,14 +376,15 @@ describe('the page transition', () => {
     ]);
     await closing.release();
     await scroller(a).waitFor({ state: 'detached' });
-    await landed(a.page);
+    await a.landed();
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrollTop);
   });
 });
 
 describe('the layout of the content', () => {
-  it('shrinks an empty card to its border and keeps a long name on one line, cut at the right', async () => {
-    const a = await started();
+  it('shrinks an empty card to its border and keeps a long name on one line, cut at the right', async ({
+    app: a,
+  }) => {
     const id = Number(
       (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
     );
@@ -443,8 +418,7 @@ describe('the layout of the content', () => {
 });
 
 describe('the collapsing header', () => {
-  it('collapses to the toolbar with a slower, fading picture, then scrolls away', async () => {
-    const a = await started();
+  it('collapses to the toolbar with a slower, fading picture, then scrolls away', async ({ app: a }) => {
     await openCard(a);
     await content(a);
     const state = () =>
@@ -461,13 +435,8 @@ describe('the collapsing header', () => {
       });
 
     // The finger rests before it lifts, so the list does not fling on.
-    await touchDrag(
-      a.page,
-      { x: 206, y: 700 },
-      { x: 206, y: 400 },
-      { steps: 10, durationMs: 500, restMs: 500 },
-    );
-    const half = await steady(a.page, state);
+    await a.drag({ x: 206, y: 700 }, { x: 206, y: 400 }, { steps: 10, durationMs: 500, restMs: 500 });
+    const half = await a.steady(state);
     await a.page.screenshot({ path: artifact('detail-half.png') });
     expect(half.scrollTop).toBeGreaterThan(200);
     expect(half.scrollTop).toBeLessThan(300);
@@ -477,13 +446,13 @@ describe('the collapsing header', () => {
     expect(half.backTop).toBe(4);
 
     await scroller(a).evaluate((el) => el.scrollTo(0, 616));
-    const fading = await steady(a.page, state);
+    const fading = await a.steady(state);
     expect(fading.opacity).toBeCloseTo(0.5, 1);
     expect(fading.backTop).toBe(4);
     await a.page.screenshot({ path: artifact('detail-collapsing.png') });
 
-    await touchDrag(a.page, { x: 206, y: 700 }, { x: 206, y: 300 }, { steps: 10, durationMs: 400 });
-    const gone = await steady(a.page, state);
+    await a.drag({ x: 206, y: 700 }, { x: 206, y: 300 }, { steps: 10, durationMs: 400 });
+    const gone = await a.steady(state);
     expect(gone.scrollTop).toBeGreaterThan(700);
     expect(gone.backTop).toBeLessThan(-44);
     await a.page.screenshot({ path: artifact('detail-scrolled.png') });
@@ -491,25 +460,26 @@ describe('the collapsing header', () => {
 });
 
 describe('links out of the app', () => {
-  it('opens the two movie links and a cast member, and nothing from the blank end of a cast row', async () => {
-    const a = await started();
+  it('opens the two movie links and a cast member, and nothing from the blank end of a cast row', async ({
+    app: a,
+  }) => {
     const id = await openCard(a);
     await content(a);
     const movie = await serviceDetail(a, id);
     const member = movie.cast![0]!;
 
-    await tapCentre(a.page, a.page.getByRole('button', { name: 'Visit Zorvik Page' }));
-    await tapCentre(a.page, a.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+    await a.tap(a.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+    await a.tap(a.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
     const name = a.page.getByText(member.name!, { exact: true });
-    await tapCentre(a.page, name);
+    await a.tap(name);
     const row = (await name.locator('xpath=../..').boundingBox())!;
-    await touchTap(a.page, { x: row.x + row.width - 8, y: row.y + row.height / 2 });
+    await a.tap({ x: row.x + row.width - 8, y: row.y + row.height / 2 });
     // A last tap on the name: anything the blank end had opened would come before it.
-    await tapCentre(a.page, name);
+    await a.tap(name);
 
     const person = [`${FILM_DATABASE}/name/nm${member.imdb_code}`, '_blank', 'noopener'];
     await expect
-      .poll(() => opened(a))
+      .poll(() => a.opened())
       .toEqual([
         [movie.url, '_blank', 'noopener'],
         [`${FILM_DATABASE}/title/${movie.imdb_code}/`, '_blank', 'noopener'],
@@ -520,8 +490,10 @@ describe('links out of the app', () => {
     expect(await heading(a, 'Cast').isVisible()).toBe(true);
   });
 
-  it('opens a torrent, and writes only to the console for a link that may not leave the app', async () => {
-    const a = await started({ expectConsole: ['refusedLink'] });
+  it('opens a torrent, and writes only to the console for a link that may not leave the app', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['refusedLink'] });
     const id = Number(
       (await cards(a).first().locator('img').getAttribute('data-tag'))!.replace('movie.', ''),
     );
@@ -538,21 +510,20 @@ describe('links out of the app', () => {
     await openCard(a);
     await content(a);
     const open = a.page.getByRole('button', { name: 'Open torrent' });
-    for (let i = 0; i < 3; i++) await tapCentre(a.page, open.nth(i));
+    for (let i = 0; i < 3; i++) await a.tap(open.nth(i));
     await expect
       .poll(() => a.console.filter((line) => line.includes('Could not launch')))
       .toEqual([
         'pageerror: Error: Could not launch javascript:alert(document.cookie)',
         'pageerror: Error: Could not launch null',
       ]);
-    expect(await opened(a)).toEqual([[torrents[0]!.url, '_blank', 'noopener']]);
+    expect(await a.opened()).toEqual([[torrents[0]!.url, '_blank', 'noopener']]);
     expect(await a.page.getByRole('alert').count()).toBe(0);
   });
 });
 
 describe('copying a torrent link', () => {
-  it('puts the link on the clipboard and confirms each of three quick taps in turn', async () => {
-    const a = await started();
+  it('puts the link on the clipboard and confirms each of three quick taps in turn', async ({ app: a }) => {
     await grantClipboard(a.context);
     const id = await openCard(a);
     await content(a);
@@ -573,7 +544,7 @@ describe('copying a torrent link', () => {
 
     // The first row: the message bar would cover a row at the very bottom.
     const copy = a.page.getByRole('button', { name: 'Copy torrent link' }).first();
-    await tapCentre(a.page, copy);
+    await a.tap(copy);
     await expect.poll(() => readClipboard(a.page)).toBe(movie.torrents[0]!.url);
     await a.page.getByText('Torrent URL copied to clipboard!').waitFor();
     await a.page.screenshot({ path: artifact('detail-copied.png') });
@@ -582,7 +553,7 @@ describe('copying a torrent link', () => {
     expect(message.y + message.height).toBeLessThanOrEqual(strip.y);
     await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
 
-    for (let i = 0; i < 3; i++) await tapCentre(a.page, copy);
+    for (let i = 0; i < 3; i++) await a.tap(copy);
     await expect.poll(() => messages(), { timeout: 20_000 }).toHaveLength(4);
     await a.page.locator('[data-testid="message-bar"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await messages()).toEqual(Array(4).fill('Torrent URL copied to clipboard!'));
@@ -590,41 +561,42 @@ describe('copying a torrent link', () => {
 });
 
 describe('going back', () => {
-  it.each([
+  it.for<[string, (a: App) => Promise<void>]>([
     ['the Back button', (a: App) => a.page.getByRole('button', { name: 'Back' }).click()],
     ["the browser's back", (a: App) => a.page.goBack().then(() => undefined)],
-  ])('with %s returns to the same grid without a request, the poster flying home', async (_how, goBack) => {
-    const a = await started();
-    const grid = a.page.getByTestId('browse-scroll');
-    await grid.evaluate((el) => el.scrollTo(0, 600));
-    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(600);
-    const id = await openCard(a, 4);
-    await content(a);
-    const before = { captions: await captions(a), scrollTop: await grid.evaluate((el) => el.scrollTop) };
-    expect(before.scrollTop).toBeGreaterThan(0);
-    a.server.control.clearLog();
-    const transitions = await recordTransitions(a);
+  ])(
+    'with %s returns to the same grid without a request, the poster flying home',
+    async ([, goBack], { app: a }) => {
+      const grid = a.page.getByTestId('browse-scroll');
+      await grid.evaluate((el) => el.scrollTo(0, 600));
+      await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(600);
+      const id = await openCard(a, 4);
+      await content(a);
+      const before = { captions: await captions(a), scrollTop: await grid.evaluate((el) => el.scrollTop) };
+      expect(before.scrollTop).toBeGreaterThan(0);
+      a.server.control.clearLog();
+      const transitions = await recordTransitions(a);
 
-    await goBack(a);
-    await scroller(a).waitFor({ state: 'detached' });
-    await landed(a.page);
-    expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
-    expect(await captions(a)).toEqual(before.captions);
-    expect(await grid.evaluate((el) => el.scrollTop)).toBe(before.scrollTop);
-    expect(apiRequests(a)).toEqual([]);
-    // The names are gone once the flight has landed.
-    expect(
-      await a.page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length),
-    ).toBe(0);
-  });
+      await goBack(a);
+      await scroller(a).waitFor({ state: 'detached' });
+      await a.landed();
+      expect(await transitions()).toContain(`::view-transition-group(${flightName(id)})`);
+      expect(await captions(a)).toEqual(before.captions);
+      expect(await grid.evaluate((el) => el.scrollTop)).toBe(before.scrollTop);
+      expect(apiRequests(a)).toEqual([]);
+      // The names are gone once the flight has landed.
+      expect(
+        await a.page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length),
+      ).toBe(0);
+    },
+  );
 
-  it('shows the tooltip "Back" on a long press without leaving; a tap leaves', async () => {
-    const a = await started();
+  it('shows the tooltip "Back" on a long press without leaving; a tap leaves', async ({ app: a }) => {
     await openCard(a);
     await content(a);
     const back = (await a.page.getByRole('button', { name: 'Back' }).boundingBox())!;
     const centre = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
-    await touchDrag(a.page, centre, centre, { steps: 1, durationMs: 900, release: false });
+    await a.drag(centre, centre, { steps: 1, durationMs: 900, release: false });
     await touchRelease(a.page);
     const tip = a.page.getByRole('tooltip');
     expect(await tip.textContent()).toBe('Back');
@@ -632,12 +604,11 @@ describe('going back', () => {
     await tip.waitFor({ state: 'detached', timeout: 3000 });
     expect(await scroller(a).count()).toBe(1);
 
-    await touchTap(a.page, centre);
+    await a.tap(centre);
     await scroller(a).waitFor({ state: 'detached' });
   });
 
-  it('closes before the answer without a trace of the late answer', async () => {
-    const a = await started();
+  it('closes before the answer without a trace of the late answer', async ({ app: a }) => {
     a.server.control.script({ path: 'detail', delayMs: 1000 });
     const answered = detailAnswered(a);
     await openCard(a);
@@ -658,8 +629,10 @@ describe('one tap, one page', () => {
     Number((await cards(a).nth(n).locator('img').getAttribute('data-tag'))!.replace('movie.', ''));
 
   /** Starts the app with the detail screen's code held back until the returned function. */
-  async function startedWithDetailCodeHeld(): Promise<{ a: App; letThrough: () => Promise<void> }> {
-    const a = (app = await startApp({ open: false }));
+  async function startedWithDetailCodeHeld(
+    startApp: (options: StartAppOptions) => Promise<App>,
+  ): Promise<{ a: App; letThrough: () => Promise<void> }> {
+    const a = await startApp({ open: false });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await a.page.route(/\/assets\/detail-[^/]*\.js$/, async (route) => {
@@ -676,29 +649,30 @@ describe('one tap, one page', () => {
         const loaded = a.page.waitForResponse(/\/assets\/detail-[^/]*\.js$/);
         release();
         await (await loaded).finished();
-        await frames(a.page, 3);
+        await a.frames(3);
       },
     };
   }
 
   /** The app with the detail code in, as it is once the app has been idle; the log cleared. */
-  async function codeLoaded(): Promise<App> {
-    const a = await started();
+  async function codeLoaded(a: App): Promise<App> {
     await openCard(a, 3);
     await a.page.getByRole('button', { name: 'Back' }).click();
     await scroller(a).waitFor({ state: 'detached' });
-    await pagesAtRest(a.page);
+    await a.atRest();
     a.server.control.clearLog();
     return a;
   }
 
-  it('three cards tapped while the detail code loads open the first alone, and one Back leaves it', async () => {
-    const { a, letThrough } = await startedWithDetailCodeHeld();
+  it('three cards tapped while the detail code loads open the first alone, and one Back leaves it', async ({
+    startApp,
+  }) => {
+    const { a, letThrough } = await startedWithDetailCodeHeld(startApp);
     const first = await idOf(a, 0);
-    for (const n of [0, 1, 2]) await tapCentre(a.page, cards(a).nth(n));
+    for (const n of [0, 1, 2]) await a.tap(cards(a).nth(n));
     await letThrough();
     await scroller(a).waitFor();
-    await pagesAtRest(a.page);
+    await a.atRest();
     expect(await scroller(a).count()).toBe(1);
     expect(detailIds(a)).toEqual([first]);
     await a.page.getByRole('button', { name: 'Back' }).click();
@@ -706,9 +680,11 @@ describe('one tap, one page', () => {
     expect(await captions(a)).toHaveLength(50);
   });
 
-  it("the browser's back while the detail code loads cancels the opening and stays in the app", async () => {
-    const { a, letThrough } = await startedWithDetailCodeHeld();
-    await tapCentre(a.page, cards(a).nth(1));
+  it("the browser's back while the detail code loads cancels the opening and stays in the app", async ({
+    startApp,
+  }) => {
+    const { a, letThrough } = await startedWithDetailCodeHeld(startApp);
+    await a.tap(cards(a).nth(1));
     await a.page.goBack();
     await letThrough();
     expect(a.page.url()).toBe(`${a.server.url}/`);
@@ -721,20 +697,20 @@ describe('one tap, one page', () => {
 
   // The page grows from 85 %, so its arrow slides from about (55,92) to (28,28) meanwhile: a finger
   // put down where the arrow is drawn lifts somewhere else on the moving page.
-  it.each([
+  it.for([
     [60, 100],
     [75, 200],
     [60, 399],
-  ])(
+  ] as const)(
     'a tap on the back arrow where it is drawn %i ms into the opening, lifted at %i ms, pops the page',
-    async (down, up) => {
-      const a = await codeLoaded();
+    async ([down, up], { app }) => {
+      const a = await codeLoaded(app);
       const hold = await holdNextTransition(a.page);
-      await tapCentre(a.page, cards(a).nth(1));
+      await a.tap(cards(a).nth(1));
       const opening = await hold();
       await opening.seek(down);
       const at = await centreOf(a.page.getByRole('button', { name: 'Back' }));
-      await touchDrag(a.page, at, at, { steps: 1, durationMs: 0, release: false });
+      await a.drag(at, at, { steps: 1, durationMs: 0, release: false });
       await opening.seek(up);
       await touchRelease(a.page);
       await opening.release();

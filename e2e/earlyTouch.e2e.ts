@@ -1,29 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 import {
   centreOf,
   holdScripts,
   panelEdges,
   panelIsClosed,
   panelIsOpen,
-  steady,
-  startApp,
   tookOver,
-  touchDrag,
   touchMove,
   touchRelease,
-  touchTap,
   type App,
+  type StartAppOptions,
   type Point,
 } from './harness';
 
 // A finger on the first screen while the interface's code is still on its way: every script but
 // the entry is held back until the test lets it through, as on a slow network or disk.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const listRequests = (a: App) =>
   a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/list_movies.json'));
@@ -40,11 +32,14 @@ const detailTags = (a: App) =>
  * nothing but the page's own inline script runs), on a CPU slowed `cpuSlowdown` times; the returned
  * function lets it through.
  */
-async function openHeld({ entryToo = false, cpuSlowdown = 1 } = {}): Promise<{
+async function openHeld(
+  startApp: (options: StartAppOptions) => Promise<App>,
+  { entryToo = false, cpuSlowdown = 1 } = {},
+): Promise<{
   a: App;
   release: (allCards?: boolean) => Promise<void>;
 }> {
-  const a = (app = await startApp({ open: false }));
+  const a = await startApp({ open: false });
   const letThrough = await holdScripts(a, { entryToo });
   if (cpuSlowdown > 1)
     await (
@@ -85,7 +80,7 @@ async function strokeAcrossTakeOver(
   end: Point,
   liftBefore: boolean,
 ) {
-  await touchDrag(a.page, from, mid, { steps: 8, durationMs: 240, release: liftBefore });
+  await a.drag(from, mid, { steps: 8, durationMs: 240, release: liftBefore });
   await release();
   if (liftBefore) return;
   for (let i = 1; i <= 6; i++)
@@ -94,11 +89,11 @@ async function strokeAcrossTakeOver(
 }
 
 describe('a touch made before the interface has taken the page over', () => {
-  it.each([
+  it.for([
     ['still down when the code arrives', false],
     ['over before the code arrives', true],
-  ])('a pull refreshes the list: %s', async (_, liftBefore) => {
-    const { a, release } = await openHeld();
+  ] as const)('a pull refreshes the list: %s', async ([, liftBefore], { startApp }) => {
+    const { a, release } = await openHeld(startApp);
     await strokeAcrossTakeOver(
       a,
       release,
@@ -112,15 +107,15 @@ describe('a touch made before the interface has taken the page over', () => {
 
   // Held with the entry too, only the page's inline script sees where the drag began: the entry
   // sees it from a later move.
-  it.each([
+  it.for([
     ['the code', 'still down when it arrives', false, false],
     ['the code', 'over before it arrives', false, true],
     ['even the entry', 'still down when it arrives', true, false],
     ['even the entry', 'over before it arrives', true, true],
-  ])(
+  ] as const)(
     'a drag from the left edge turns the panel in, with %s held: %s',
-    async (_held, _when, entryToo, liftBefore) => {
-      const { a, release } = await openHeld({ entryToo });
+    async ([, , entryToo, liftBefore], { startApp }) => {
+      const { a, release } = await openHeld(startApp, { entryToo });
       await strokeAcrossTakeOver(
         a,
         release,
@@ -133,17 +128,17 @@ describe('a touch made before the interface has taken the page over', () => {
     },
   );
 
-  it('a drag that begins far from the edge still turns nothing', async () => {
-    const { a, release } = await openHeld();
+  it('a drag that begins far from the edge still turns nothing', async ({ startApp }) => {
+    const { a, release } = await openHeld(startApp);
     await strokeAcrossTakeOver(a, release, { x: 130, y: 450 }, { x: 230, y: 452 }, { x: 380, y: 455 }, false);
-    await steady(a.page, () => panelEdges(a.page));
+    await a.steady(() => panelEdges(a.page));
     expect(await panelIsClosed(a.page)).toBe(true);
   });
 
-  it('a tap on the search field lets the user type and search', async () => {
-    const { a, release } = await openHeld();
+  it('a tap on the search field lets the user type and search', async ({ startApp }) => {
+    const { a, release } = await openHeld(startApp);
     const field = a.page.getByRole('textbox', { name: 'Search title' });
-    await touchTap(a.page, await centreOf(field));
+    await a.tap(await centreOf(field));
     await release();
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     await a.page.keyboard.type('moon');
@@ -153,38 +148,37 @@ describe('a touch made before the interface has taken the page over', () => {
       .toEqual([null, 'moon']);
   });
 
-  it.each([
+  it.for([
     ['lifted before the code arrives', true],
     ['still down when it arrives', false],
-  ])('a tap on a card that start-up drew opens its movie: %s', async (_, liftBefore) => {
-    const { a, release } = await openHeld();
-    // The first screen's cards are drawn before the take-over; the second one is tapped.
-    const card = a.page.getByTestId('poster-card').nth(1);
-    await card.waitFor();
-    const tag = await card.locator('img').getAttribute('data-tag');
-    const at = await centreOf(card);
-    if (liftBefore) await touchTap(a.page, at);
-    else
-      await touchDrag(a.page, at, { x: at.x + 2, y: at.y + 1 }, { steps: 1, durationMs: 30, release: false });
-    await release();
-    if (!liftBefore) await touchRelease(a.page);
-    await a.page.getByRole('button', { name: 'Back' }).waitFor();
-    expect(detailTags(a)).toEqual([tag]);
-  });
+  ] as const)(
+    'a tap on a card that start-up drew opens its movie: %s',
+    async ([, liftBefore], { startApp }) => {
+      const { a, release } = await openHeld(startApp);
+      // The first screen's cards are drawn before the take-over; the second one is tapped.
+      const card = a.page.getByTestId('poster-card').nth(1);
+      await card.waitFor();
+      const tag = await card.locator('img').getAttribute('data-tag');
+      const at = await centreOf(card);
+      if (liftBefore) await a.tap(at);
+      else await a.drag(at, { x: at.x + 2, y: at.y + 1 }, { steps: 1, durationMs: 30, release: false });
+      await release();
+      if (!liftBefore) await touchRelease(a.page);
+      await a.page.getByRole('button', { name: 'Back' }).waitFor();
+      expect(detailTags(a)).toEqual([tag]);
+    },
+  );
 
-  it('a scroll begun on the first screen goes on into the list, and the search bar slides away', async () => {
-    const { a, release } = await openHeld();
-    await touchDrag(
-      a.page,
-      { x: 206, y: 800 },
-      { x: 206, y: 700 },
-      { steps: 4, durationMs: 120, release: false },
-    );
+  it('a scroll begun on the first screen goes on into the list, and the search bar slides away', async ({
+    startApp,
+  }) => {
+    const { a, release } = await openHeld(startApp);
+    await a.drag({ x: 206, y: 800 }, { x: 206, y: 700 }, { steps: 4, durationMs: 120, release: false });
     await release();
     for (let y = 650; y >= 200; y -= 50) await touchMove(a.page, { x: 206, y });
     await touchRelease(a.page);
     const scroll = a.page.getByTestId('browse-scroll');
-    expect(await steady(a.page, () => scroll.evaluate((el) => el.scrollTop))).toBeGreaterThan(300);
+    expect(await a.steady(() => scroll.evaluate((el) => el.scrollTop))).toBeGreaterThan(300);
     const bar = a.page.getByRole('search');
     expect((await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBeLessThanOrEqual(0);
   });
@@ -202,19 +196,24 @@ describe('keys and text before the interface has taken the page over', () => {
     ['filled in', (a) => field(a).fill('parade')],
   ];
 
-  it.each(fills)('text %s stays in the field, and a later Enter searches for it', async (_, put) => {
-    const { a, release } = await openHeld();
-    await field(a).focus();
-    await put(a);
-    await release();
-    expect(await field(a).inputValue()).toBe('parade');
-    await a.page.keyboard.press('Enter');
-    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
-    expect(await field(a).inputValue()).toBe('parade');
-  });
+  it.for(fills)(
+    'text %s stays in the field, and a later Enter searches for it',
+    async ([, put], { startApp }) => {
+      const { a, release } = await openHeld(startApp);
+      await field(a).focus();
+      await put(a);
+      await release();
+      expect(await field(a).inputValue()).toBe('parade');
+      await a.page.keyboard.press('Enter');
+      await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+      expect(await field(a).inputValue()).toBe('parade');
+    },
+  );
 
-  it('on a phone slowed 6×, text typed and an Enter pressed before any script has run search once', async () => {
-    const { a, release } = await openHeld({ entryToo: true, cpuSlowdown: 6 });
+  it('on a phone slowed 6×, text typed and an Enter pressed before any script has run search once', async ({
+    startApp,
+  }) => {
+    const { a, release } = await openHeld(startApp, { entryToo: true, cpuSlowdown: 6 });
     await field(a).focus();
     await a.page.keyboard.type('parade');
     await a.page.keyboard.press('Enter');
@@ -224,8 +223,8 @@ describe('keys and text before the interface has taken the page over', () => {
     expect(await field(a).inputValue()).toBe('parade');
   });
 
-  it('an Enter pressed before runs that search once, when the interface is there', async () => {
-    const { a, release } = await openHeld();
+  it('an Enter pressed before runs that search once, when the interface is there', async ({ startApp }) => {
+    const { a, release } = await openHeld(startApp);
     await field(a).focus();
     await a.page.keyboard.type('parade');
     await a.page.keyboard.press('Enter');
@@ -236,8 +235,8 @@ describe('keys and text before the interface has taken the page over', () => {
     await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
   });
 
-  it('Enter on a card that start-up drew opens its movie, once', async () => {
-    const { a, release } = await openHeld();
+  it('Enter on a card that start-up drew opens its movie, once', async ({ startApp }) => {
+    const { a, release } = await openHeld(startApp);
     const card = a.page.getByTestId('poster-card').nth(1);
     const tag = await card.locator('img').getAttribute('data-tag');
     await card.focus();
@@ -247,8 +246,8 @@ describe('keys and text before the interface has taken the page over', () => {
     expect(detailTags(a)).toEqual([tag]);
   });
 
-  it('Enter on "Genres", reached by Tab, opens the panel', async () => {
-    const { a, release } = await openHeld();
+  it('Enter on "Genres", reached by Tab, opens the panel', async ({ startApp }) => {
+    const { a, release } = await openHeld(startApp);
     await a.page.keyboard.press('Tab');
     expect(await a.page.evaluate(() => document.activeElement?.textContent)).toBe('Genres');
     await a.page.keyboard.press('Enter');

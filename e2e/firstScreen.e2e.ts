@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { holdScripts, scriptsNamedBy, startApp, tookOver, type App } from './harness';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { holdScripts, scriptsNamedBy, tookOver, type App } from './harness';
 
 // The built page carries the browse screen's first frame, which shows before any script has run,
 // and the script takes it over without a visible change.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** Opens the page with every script refused: what the page's HTML and CSS alone show. */
 async function openWithoutScripts(a: App): Promise<void> {
@@ -19,18 +14,18 @@ async function openWithoutScripts(a: App): Promise<void> {
 const hydrated = (a: App) => tookOver(a.page);
 
 describe('the first screen', () => {
-  it.each([
+  it.for([
     [400, 32],
     [720, 50],
     [915, 90],
-  ])(
+  ] as const)(
     'before any script shows the search bar and keeps the strip of a %i-high window %i high',
-    async (height, strip) => {
-      const a = (app = await startApp({
+    async ([height, strip], { startApp }) => {
+      const a = await startApp({
         open: false,
         viewport: { width: 412, height },
         expectConsole: ['noAnswer'],
-      }));
+      });
       await openWithoutScripts(a);
       const field = a.page.getByRole('textbox', { name: 'Search title' });
       await expect.poll(() => field.isVisible()).toBe(true);
@@ -44,13 +39,15 @@ describe('the first screen', () => {
     },
   );
 
-  it('is taken over by the script with no visible change and no layout shift, then sends the one list query', async () => {
+  it('is taken over by the script with no visible change and no layout shift, then sends the one list query', async ({
+    startApp,
+  }) => {
     // The list answer is held back, so that the screen stays the first frame.
-    const a = (app = await startApp({
+    const a = await startApp({
       open: false,
       script: [{ path: 'list', delayMs: 30_000 }],
       expectConsole: ['noAnswer'],
-    }));
+    });
     const above = { x: 0, y: 0, width: 412, height: 915 - 90 };
     await openWithoutScripts(a);
     await a.page.getByRole('textbox', { name: 'Search title' }).waitFor();
@@ -72,9 +69,11 @@ describe('the first screen', () => {
     expect(shifts).toEqual([]);
   });
 
-  it('draws the cards of a list that comes before the take-over, which then keeps them', async () => {
+  it('draws the cards of a list that comes before the take-over, which then keeps them', async ({
+    startApp,
+  }) => {
     // That code is held back until the answer is in, so the answer comes before the take-over.
-    const a = (app = await startApp({ open: false }));
+    const a = await startApp({ open: false });
     const letThrough = await holdScripts(a);
     await a.page.goto(a.server.url);
     // Every card of the list is drawn before the take-over (the window's first, in the unit test).
@@ -107,13 +106,15 @@ describe('the first screen', () => {
     // React's hydration warnings fail the test on closing, through the console rule.
   });
 
-  it('loads start-up scripts that open with the hint to compile them as they stream in', async () => {
+  it('loads start-up scripts that open with the hint to compile them as they stream in', async ({
+    startApp,
+  }) => {
     // V8 reads the hint only at the very top of the file: anything the build puts before it
     // silently brings back compiling on the main thread at the first call.
-    const a = (app = await startApp({
+    const a = await startApp({
       script: [{ path: 'list', delayMs: 30_000 }],
       expectConsole: ['noAnswer'],
-    }));
+    });
     // The page as served: once running, the app adds preloads of its own for later chunks.
     const html = await (await a.page.request.get(a.server.url)).text();
     const named = scriptsNamedBy(html);

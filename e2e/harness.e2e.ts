@@ -1,18 +1,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect } from 'vitest';
 import { demoCatalogue } from '../demo-server/catalogue';
 import { checkBrowserStarts } from './browser';
+import { it } from './fixtures';
 import {
   consoleLines,
   grantClipboard,
   mouseDrag,
   readClipboard,
   startApp,
-  touchDrag,
   touchRelease,
-  touchTap,
   type App,
 } from './harness';
 
@@ -51,19 +50,22 @@ async function recordInput(app: App): Promise<void> {
 
 const seen = (app: App) => app.page.evaluate(() => (window as unknown as Seen).events);
 
-describe('phone context', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp({
-      requireDist: false,
-      open: plainPage,
-      expectConsole: ['failedStatus', 'noAnswer', /^pageerror: TypeError: year is not a whole number$/],
-    });
+// One page for the checks of the phone context, which leave nothing on it that the next one meets.
+// eslint-disable-next-line no-empty-pattern -- vitest reads a fixture's dependencies from this pattern
+const onOnePage = it.extend('plainApp', { scope: 'file' }, async ({}, { onCleanup }) => {
+  const app = await startApp({
+    requireDist: false,
+    open: plainPage,
+    expectConsole: ['failedStatus', 'noAnswer', /^pageerror: TypeError: year is not a whole number$/],
   });
-  beforeEach(() => app.server.control.reset());
-  afterAll(() => app?.close());
+  onCleanup(() => app.close());
+  return app;
+});
 
-  it('is a dark-mode, German, touch phone of 412×915 CSS pixels', async () => {
+describe('phone context', () => {
+  onOnePage.beforeEach(({ plainApp: app }) => app.server.control.reset());
+
+  onOnePage('is a dark-mode, German, touch phone of 412×915 CSS pixels', async ({ plainApp: app }) => {
     const facts = await app.page.evaluate(() => ({
       dark: matchMedia('(prefers-color-scheme: dark)').matches,
       language: navigator.language,
@@ -74,7 +76,7 @@ describe('phone context', () => {
     expect(facts).toEqual({ dark: true, language: 'de-DE', size: [412, 915], ratio: 2.625, touch: true });
   });
 
-  it('reaches the catalogue from the page, scripted faults included', async () => {
+  onOnePage('reaches the catalogue from the page, scripted faults included', async ({ plainApp: app }) => {
     const fetchList = () =>
       app.page.evaluate(async (path) => {
         try {
@@ -99,7 +101,7 @@ describe('phone context', () => {
     expect(app.server.control.requests().map((r) => r.path)).toEqual([LIST, LIST, LIST]);
   });
 
-  it('collects console lines and unhandled rejections', async () => {
+  onOnePage('collects console lines and unhandled rejections', async ({ plainApp: app }) => {
     await app.page.evaluate(() => {
       console.log('code : 503');
       void Promise.reject(new TypeError('year is not a whole number'));
@@ -108,29 +110,32 @@ describe('phone context', () => {
     await expect.poll(() => app.console).toContain('pageerror: TypeError: year is not a whole number');
   });
 
-  it('drags with trusted touches that scroll the page natively, and taps', async () => {
-    await recordInput(app);
-    await touchDrag(app.page, { x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 10, durationMs: 200 });
-    const events = await seen(app);
-    const touches = events.filter((e) => e.startsWith('touch'));
-    expect(touches[0]).toBe('touchstart');
-    expect(touches).toContain('touchmove');
-    expect(touches.at(-1)).toBe('touchend');
-    expect(events.some((e) => e.includes('untrusted'))).toBe(false);
-    await expect.poll(() => app.page.evaluate(() => scrollY)).toBeGreaterThan(200);
+  onOnePage(
+    'drags with trusted touches that scroll the page natively, and taps',
+    async ({ plainApp: app }) => {
+      await recordInput(app);
+      await app.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 10, durationMs: 200 });
+      const events = await seen(app);
+      const touches = events.filter((e) => e.startsWith('touch'));
+      expect(touches[0]).toBe('touchstart');
+      expect(touches).toContain('touchmove');
+      expect(touches.at(-1)).toBe('touchend');
+      expect(events.some((e) => e.includes('untrusted'))).toBe(false);
+      await expect.poll(() => app.page.evaluate(() => scrollY)).toBeGreaterThan(200);
 
-    await app.page.evaluate(() => ((window as unknown as Seen).events = []));
-    await touchDrag(app.page, { x: 100, y: 400 }, { x: 300, y: 400 }, { release: false });
-    expect(await seen(app)).not.toContain('touchend');
-    await touchRelease(app.page);
-    expect(await seen(app)).toContain('touchend');
+      await app.page.evaluate(() => ((window as unknown as Seen).events = []));
+      await app.drag({ x: 100, y: 400 }, { x: 300, y: 400 }, { release: false });
+      expect(await seen(app)).not.toContain('touchend');
+      await touchRelease(app.page);
+      expect(await seen(app)).toContain('touchend');
 
-    await app.page.evaluate(() => ((window as unknown as Seen).events = []));
-    await touchTap(app.page, { x: 200, y: 400 });
-    await expect.poll(() => seen(app)).toContain('click');
-  });
+      await app.page.evaluate(() => ((window as unknown as Seen).events = []));
+      await app.tap({ x: 200, y: 400 });
+      await expect.poll(() => seen(app)).toContain('click');
+    },
+  );
 
-  it('reads what the page wrote to the clipboard', async () => {
+  onOnePage('reads what the page wrote to the clipboard', async ({ plainApp: app }) => {
     await grantClipboard(app.context);
     const link = 'magnet:?xt=urn:btih:ABC&dn=Le%20Caf%C3%A9';
     await app.page.evaluate((text) => navigator.clipboard.writeText(text), link);
@@ -139,38 +144,32 @@ describe('phone context', () => {
 });
 
 describe('other contexts', () => {
-  it('offers a desktop browser with a mouse', async () => {
+  it('offers a desktop browser with a mouse', async ({ startApp }) => {
     const app = await startApp({ requireDist: false, desktop: true, open: plainPage });
-    try {
-      const facts = await app.page.evaluate(() => ({
-        size: [innerWidth, innerHeight],
-        touch: navigator.maxTouchPoints,
-        fine: matchMedia('(pointer: fine)').matches,
-      }));
-      expect(facts).toEqual({ size: [1280, 800], touch: 0, fine: true });
-      await recordInput(app);
-      await mouseDrag(app.page, { x: 300, y: 300 }, { x: 600, y: 300 }, 5);
-      const events = await seen(app);
-      const drag = events.slice(events.indexOf('pointerdown'));
-      expect(drag[0]).toBe('pointerdown');
-      expect(drag.filter((e) => e === 'pointermove').length).toBeGreaterThanOrEqual(5);
-      expect(drag).toContain('pointerup');
-      expect(events).not.toContain('touchstart');
-    } finally {
-      await app.close();
-    }
+    const facts = await app.page.evaluate(() => ({
+      size: [innerWidth, innerHeight],
+      touch: navigator.maxTouchPoints,
+      fine: matchMedia('(pointer: fine)').matches,
+    }));
+    expect(facts).toEqual({ size: [1280, 800], touch: 0, fine: true });
+    await recordInput(app);
+    await mouseDrag(app.page, { x: 300, y: 300 }, { x: 600, y: 300 }, 5);
+    const events = await seen(app);
+    const drag = events.slice(events.indexOf('pointerdown'));
+    expect(drag[0]).toBe('pointerdown');
+    expect(drag.filter((e) => e === 'pointermove').length).toBeGreaterThanOrEqual(5);
+    expect(drag).toContain('pointerup');
+    expect(events).not.toContain('touchstart');
   });
 
-  it.each([400, 720, 721])('opens a phone window %i pixels tall', async (height) => {
+  it.for([400, 720, 721])('opens a phone window %i pixels tall', async (height, { startApp }) => {
     const app = await startApp({ requireDist: false, viewport: { width: 412, height }, open: plainPage });
-    try {
-      expect(await app.page.evaluate(() => innerHeight)).toBe(height);
-    } finally {
-      await app.close();
-    }
+    expect(await app.page.evaluate(() => innerHeight)).toBe(height);
   });
 
-  it('fails on close for an error or warning on the console that the test did not expect', async () => {
+  it('fails on close for an error or warning on the console that the test did not expect', async ({
+    startApp,
+  }) => {
     for (const [expected, outcome] of [
       [[], /unexpected on the page's console:\nboom\npageerror: Error: late$/],
       [[/^boom$/, /^pageerror: Error: late$/], undefined],
@@ -189,23 +188,19 @@ describe('other contexts', () => {
     }
   });
 
-  it('queues answers before the page opens and reports a missing build clearly', async () => {
+  it('queues answers before the page opens and reports a missing build clearly', async ({ startApp }) => {
     const app = await startApp({
       requireDist: false,
       open: false,
       script: [{ path: 'list', status: 500 }],
       expectConsole: ['failedStatus'],
     });
-    try {
-      expect(app.page.url()).toBe('about:blank');
-      expect(app.server.control.pending()).toBe(1);
-      const lines = consoleLines(app.page);
-      await app.page.goto(app.server.url + plainPage);
-      await app.page.evaluate((path) => fetch(path).then((r) => console.log(`code : ${r.status}`)), LIST);
-      await expect.poll(() => lines).toContain('code : 500');
-    } finally {
-      await app.close();
-    }
+    expect(app.page.url()).toBe('about:blank');
+    expect(app.server.control.pending()).toBe(1);
+    const lines = consoleLines(app.page);
+    await app.page.goto(app.server.url + plainPage);
+    await app.page.evaluate((path) => fetch(path).then((r) => console.log(`code : ${r.status}`)), LIST);
+    await expect.poll(() => lines).toContain('code : 500');
   });
 });
 

@@ -53,6 +53,12 @@ export interface StartAppOptions {
   expectConsole?: readonly (keyof typeof CONSOLE_EXPECTED | RegExp)[];
   /** The system's reduced-motion setting (default: no preference). */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** After the take-over, wait until this many cards are captioned (with `open` at '/'). */
+  cards?: number;
+  /** Keep what window.open is given (see `opened`) rather than open tabs. */
+  catchLinks?: boolean;
+  /** Forget the requests of start-up, so that the log holds what the test does alone. */
+  clearLog?: boolean;
 }
 
 /**
@@ -70,13 +76,51 @@ export const CONSOLE_EXPECTED = {
   refusedLink: /^pageerror: Error: Could not launch /,
 } as const;
 
-export interface App {
+/** What a finger and the screen's clock do on a page, for the app and the phone alike. */
+export interface OnScreen {
+  page: Page;
+  /** A short finger tap on a point, or on the centre of a target scrolled to the middle of its view. */
+  tap(target: Locator | Point): Promise<void>;
+  /** A finger drag, as `touchDrag`. */
+  drag(from: Point, to: Point, options?: TouchDragOptions): Promise<void>;
+  /** A pull down the middle of the grid, far enough to refresh. */
+  pull(): Promise<void>;
+  /** The cards' captions, in order. */
+  captions(): Promise<string[]>;
+  /** Resolves once `count` more frames are drawn (see `frames`). */
+  frames(count?: number): Promise<void>;
+  /** What `read` gives once it has stopped changing (see `steady`). */
+  steady<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T>;
+  /** Resolves once no animation runs but the endless ones (see `pagesAtRest`). */
+  atRest(): Promise<void>;
+  /** Resolves once the pages have landed and the flight has ended (see `landed`). */
+  landed(): Promise<void>;
+}
+
+export function onScreen(page: Page): OnScreen {
+  return {
+    page,
+    tap: (target) => ('x' in target ? touchTap(page, target) : tapCentre(page, target)),
+    drag: (from, to, options) => touchDrag(page, from, to, options),
+    pull: () => touchDrag(page, { x: 206, y: 200 }, { x: 206, y: 600 }, { steps: 16, durationMs: 400 }),
+    captions: () => page.getByTestId('poster-caption').allTextContents(),
+    frames: (count) => frames(page, count),
+    steady: (read, timeoutMs) => steady(page, read, timeoutMs),
+    atRest: () => pagesAtRest(page),
+    landed: () => landed(page),
+  };
+}
+
+export interface App extends OnScreen {
   server: ControlledDemoServer;
   browser: Browser;
   context: BrowserContext;
-  page: Page;
   /** Console lines and page errors of `page` since start (see `consoleLines`). */
   console: string[];
+  /** The paths of the requests that the server received, those starting with `prefix` alone. */
+  requests(prefix?: string): string[];
+  /** The arguments of each window.open call, with `catchLinks`. */
+  opened(): Promise<unknown[][]>;
   /** Closes the browser and the server; fails on an unexpected console error or warning. */
   close(): Promise<void>;
 }
@@ -110,6 +154,7 @@ export function unexpected(
 /**
  * Starts the demo server (random port, control on) and Chromium with a phone context: 412×915 at
  * 2.625 device pixels, touch, dark colour scheme and German locale, so tests show the app ignores both.
+ * A test takes it from the fixtures (`e2e/fixtures.ts`), which close it; benches call it directly.
  *
  * @example
  * const app = await startApp({ script: [{ path: 'list', status: 503 }] });
@@ -146,17 +191,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     const problems: string[] = [];
     const lines = consoleLines(page, problems);
     if (options.script) server.control.script(options.script);
-    if (options.open !== false) {
-      await page.goto(server.url + (options.open ?? '/'));
-      if ((options.open ?? '/') === '/') await tookOver(page);
-    }
+    if (options.catchLinks) await page.addInitScript(catchLinks);
     const opened = browser;
-    return {
+    const app: App = {
+      ...onScreen(page),
       server,
       browser: opened,
       context,
-      page,
       console: lines,
+      requests: (prefix = '') =>
+        server.control
+          .requests()
+          .map((request) => request.path)
+          .filter((path) => path.startsWith(prefix)),
+      opened: () => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened),
       close: async () => {
         await opened.close();
         await server.close();
@@ -164,11 +212,33 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
         if (wrong.length > 0) throw new Error(`unexpected on the page's console:\n${wrong.join('\n')}`);
       },
     };
+    if (options.open !== false) {
+      await page.goto(server.url + (options.open ?? '/'));
+      if ((options.open ?? '/') === '/') {
+        await tookOver(page);
+        if (options.cards !== undefined)
+          await page.waitForFunction(
+            (count) => document.querySelectorAll('[data-testid="poster-caption"]').length === count,
+            options.cards,
+          );
+      }
+    }
+    if (options.clearLog) server.control.clearLog();
+    return app;
   } catch (error) {
     await browser?.close();
     await server.close();
     throw error;
   }
+}
+
+function catchLinks() {
+  const opened: unknown[][] = [];
+  Object.assign(window, { __opened: opened });
+  window.open = (...args: unknown[]) => {
+    opened.push(args);
+    return null;
+  };
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();

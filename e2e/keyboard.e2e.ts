@@ -1,49 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 import { focused } from './accessibility';
-import {
-  grantClipboard,
-  panelIsClosed,
-  panelIsOpen,
-  readClipboard,
-  startApp,
-  tookOver,
-  type App,
-} from './harness';
+import { grantClipboard, panelIsClosed, panelIsOpen, readClipboard, type App } from './harness';
 
 // Everything a touch user can do, done with Tab, Enter and Escape alone, in a desktop browser.
 
+// Links leave the app through window.open: keep what it was given instead of opening tabs.
+it.override({ appOptions: { desktop: true, catchLinks: true } });
+
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 const captions = (a: App) => a.page.getByTestId('poster-caption');
-const listRequests = (a: App) =>
-  a.server.control
-    .requests()
-    .map((request) => request.path)
-    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+const listRequests = (a: App) => a.requests('/api/v2/list_movies.json');
 
-async function started(): Promise<App> {
-  app = await startApp({ desktop: true, open: false });
-  await app.page.addInitScript(() => {
-    const opened: unknown[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  await app.page.goto(app.server.url);
-  await expect.poll(() => captions(app!).count()).toBe(50);
-  await tookOver(app.page);
-  return app;
-}
-
-const opened = (a: App) => a.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = async (a: App) => (await a.opened()).map(([url]) => String(url));
 
 /** Presses Tab (or Shift+Tab) until `target` has focus; returns what had focus on the way. */
 async function tabTo(a: App, target: string | RegExp, backwards = false): Promise<string[]> {
@@ -64,8 +34,9 @@ const isClosed = (a: App) => panelIsClosed(a.page);
 const genresBox = (a: App) => a.page.getByRole('button', { name: 'Genres', exact: true }).boundingBox();
 
 describe('with the keyboard alone', () => {
-  it('opens the panel from the hidden "Genres" button, and Escape closes it back to the button', async () => {
-    const a = await started();
+  it('opens the panel from the hidden "Genres" button, and Escape closes it back to the button', async ({
+    app: a,
+  }) => {
     expect((await genresBox(a))!.width).toBeLessThanOrEqual(1);
     expect(await tabTo(a, 'button Genres')).toEqual(['button Genres']);
     const shown = (await genresBox(a))!;
@@ -81,8 +52,7 @@ describe('with the keyboard alone', () => {
     expect(listRequests(a)).toHaveLength(1);
   });
 
-  it('shades the card that has the focus or the mouse, and no other', async () => {
-    const a = await started();
+  it('shades the card that has the focus or the mouse, and no other', async ({ app: a }) => {
     const shade = (index: number) =>
       captions(a)
         .nth(index)
@@ -105,8 +75,9 @@ describe('with the keyboard alone', () => {
     await expect.poll(() => shade(2)).toBe('none');
   });
 
-  it('searches, picks a genre, opens a movie, opens and copies its links and goes back', async () => {
-    const a = await started();
+  it('searches, picks a genre, opens a movie, opens and copies its links and goes back', async ({
+    app: a,
+  }) => {
     await grantClipboard(a.context);
     a.server.control.clearLog();
 

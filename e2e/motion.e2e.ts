@@ -1,29 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  centreOf,
-  panelEdges,
-  recordTransitions,
-  startApp,
-  touchDrag,
-  touchMove,
-  touchRelease,
-  touchTap,
-  type App,
-} from './harness';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { centreOf, panelEdges, recordTransitions, touchMove, touchRelease, type App } from './harness';
 
 // A phone set to remove animations: what would move settles at once, and a finger is still followed.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(reducedMotion: 'reduce' | 'no-preference'): Promise<App> {
-  app = await startApp({ reducedMotion });
-  await expect.poll(() => app!.page.getByTestId('poster-caption').count()).toBe(50);
-  return app;
-}
 
 /**
  * Where the panel is drawn in the first frame after the next `event` on the window. The callback
@@ -57,25 +36,22 @@ async function pressGenres(a: App) {
 }
 
 describe('with reduced motion', () => {
-  it('the panel is fully open in the first frame after "Genres" is pressed, and closed after a genre tap', async () => {
-    const a = await started('reduce');
+  it.override({ appOptions: { reducedMotion: 'reduce' } });
+
+  it('the panel is fully open in the first frame after "Genres" is pressed, and closed after a genre tap', async ({
+    app: a,
+  }) => {
     const opened = await panelInFirstFrameAfter(a, 'click');
     await pressGenres(a);
     expect(await opened()).toEqual([0, 300]);
 
     const closed = await panelInFirstFrameAfter(a, 'click');
-    await touchTap(a.page, await centreOf(a.page.getByRole('button', { name: 'Action', exact: true })));
+    await a.tap(await centreOf(a.page.getByRole('button', { name: 'Action', exact: true })));
     expect((await closed())[1]).toBeLessThanOrEqual(0);
   });
 
-  it('a drag still follows the finger, and its fling settles at once', async () => {
-    const a = await started('reduce');
-    await touchDrag(
-      a.page,
-      { x: 30, y: 450 },
-      { x: 150, y: 452 },
-      { steps: 10, durationMs: 300, release: false },
-    );
+  it('a drag still follows the finger, and its fling settles at once', async ({ app: a }) => {
+    await a.drag({ x: 30, y: 450 }, { x: 150, y: 452 }, { steps: 10, durationMs: 300, release: false });
     const [, right] = await panelEdges(a.page);
     expect(right).toBeGreaterThan(60);
     expect(right).toBeLessThan(150);
@@ -87,8 +63,7 @@ describe('with reduced motion', () => {
     expect(await flung()).toEqual([0, 300]);
   });
 
-  it('opens and closes a movie without the poster flight or the page transition', async () => {
-    const a = await started('reduce');
+  it('opens and closes a movie without the poster flight or the page transition', async ({ app: a }) => {
     const transitions = await recordTransitions(a);
     const pageMotion = () =>
       a.page.evaluate(() =>
@@ -97,7 +72,7 @@ describe('with reduced motion', () => {
           .map((animation) => (animation as CSSAnimation).animationName)
           .filter((name) => name?.startsWith('page-')),
       );
-    await touchTap(a.page, await centreOf(a.page.getByTestId('poster-caption').first()));
+    await a.tap(await centreOf(a.page.getByTestId('poster-caption').first()));
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await pageMotion()).toEqual([]);
     await a.page.waitForTimeout(300);
@@ -111,8 +86,9 @@ describe('with reduced motion', () => {
 });
 
 describe('without reduced motion', () => {
-  it('the panel turns in over several frames after "Genres" is pressed', async () => {
-    const a = await started('no-preference');
+  it.override({ appOptions: { reducedMotion: 'no-preference' } });
+
+  it('the panel turns in over several frames after "Genres" is pressed', async ({ app: a }) => {
     const first = await panelInFirstFrameAfter(a, 'click');
     await pressGenres(a);
     expect((await first())[1]).toBeLessThan(300);

@@ -1,53 +1,28 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  centreOf,
-  mouseDrag,
-  panelEdges,
-  panelIsClosed,
-  panelIsOpen,
-  startApp,
-  steady,
-  touchDrag,
-  touchTap,
-  type App,
-} from './harness';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from './fixtures';
+import { centreOf, mouseDrag, panelEdges, panelIsClosed, panelIsOpen, type App } from './harness';
 
 // The genre panel, turned in and out by a finger (or a mouse) on the demo catalogue.
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
-  app = await startApp(options);
-  await expect.poll(() => app!.page.getByTestId('poster-caption').count()).toBe(50);
-  return app;
-}
-
 const isOpen = (a: App) => panelIsOpen(a.page);
 const isClosed = (a: App) => panelIsClosed(a.page);
-const listRequests = (a: App) =>
-  a.server.control
-    .requests()
-    .map((request) => request.path)
-    .filter((path) => path.startsWith('/api/v2/list_movies.json'));
+const listRequests = (a: App) => a.requests('/api/v2/list_movies.json');
 
 async function openByFinger(a: App) {
-  await touchDrag(a.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await a.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
   await expect.poll(() => isOpen(a)).toBe(true);
 }
 
 describe('the genre panel', () => {
-  it('turns in with a finger drag from near the left edge, and out with a drag on the panel', async () => {
-    const a = await started();
+  it('turns in with a finger drag from near the left edge, and out with a drag on the panel', async ({
+    app: a,
+  }) => {
     expect(await isClosed(a)).toBe(true);
     // Starting too far right does nothing.
-    await touchDrag(a.page, { x: 130, y: 450 }, { x: 380, y: 455 }, { steps: 14, durationMs: 700 });
-    await steady(a.page, () => panelEdges(a.page));
+    await a.drag({ x: 130, y: 450 }, { x: 380, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.steady(() => panelEdges(a.page));
     expect(await isClosed(a)).toBe(true);
 
     await openByFinger(a);
@@ -55,27 +30,28 @@ describe('the genre panel', () => {
     expect(await a.page.getByRole('button', { name: 'Action', exact: true }).isVisible()).toBe(true);
 
     // Right of the open panel is bare background: a drag there reaches nothing.
-    await touchDrag(a.page, { x: 360, y: 450 }, { x: 100, y: 455 }, { steps: 14, durationMs: 700 });
-    await steady(a.page, () => panelEdges(a.page));
+    await a.drag({ x: 360, y: 450 }, { x: 100, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.steady(() => panelEdges(a.page));
     expect(await isOpen(a)).toBe(true);
 
-    await touchDrag(a.page, { x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
+    await a.drag({ x: 280, y: 450 }, { x: 20, y: 455 }, { steps: 14, durationMs: 700 });
     await expect.poll(() => isClosed(a)).toBe(true);
   });
 
-  it('a genre tap clears the search, reloads twice for that genre and turns the panel out', async () => {
-    const a = await started();
+  it('a genre tap clears the search, reloads twice for that genre and turns the panel out', async ({
+    app: a,
+  }) => {
     const field = a.page.getByRole('textbox', { name: 'Search title' });
     await field.fill('heat');
     await openByFinger(a);
     a.server.control.clearLog();
 
     // The tile lies below the fold of the panel's list: scroll the list up to it.
-    await touchDrag(a.page, { x: 150, y: 700 }, { x: 150, y: 300 }, { steps: 12, durationMs: 300 });
+    await a.drag({ x: 150, y: 700 }, { x: 150, y: 300 }, { steps: 12, durationMs: 300 });
     const filmNoir = a.page.getByRole('button', { name: 'Film Noir' });
     // Let the fling come to rest: a tap on a moving list only stops it.
-    await steady(a.page, () => filmNoir.boundingBox());
-    await touchTap(a.page, await centreOf(filmNoir));
+    await a.steady(() => filmNoir.boundingBox());
+    await a.tap(await centreOf(filmNoir));
 
     const sent = `${LIST}&genre=Film%20Noir`;
     await expect.poll(() => listRequests(a)).toEqual([sent, sent]);
@@ -86,17 +62,16 @@ describe('the genre panel', () => {
     expect(await a.page.locator('nav').getByText('Film Noir').count()).toBeGreaterThanOrEqual(2);
   });
 
-  it('keeps vertical scrolling of the grid working', async () => {
-    const a = await started();
-    await touchDrag(a.page, { x: 60, y: 700 }, { x: 62, y: 250 }, { steps: 14, durationMs: 400 });
+  it('keeps vertical scrolling of the grid working', async ({ app: a }) => {
+    await a.drag({ x: 60, y: 700 }, { x: 62, y: 250 }, { steps: 14, durationMs: 400 });
     await expect
       .poll(() => a.page.getByTestId('browse-scroll').evaluate((el) => el.scrollTop))
       .toBeGreaterThan(100);
     expect(await isClosed(a)).toBe(true);
   });
 
-  it('opens with a mouse drag in a desktop browser', async () => {
-    const a = await started({ desktop: true });
+  it('opens with a mouse drag in a desktop browser', async ({ startApp }) => {
+    const a = await startApp({ cards: FULL_LIST, desktop: true });
     await mouseDrag(a.page, { x: 30, y: 400 }, { x: 330, y: 405 }, 20);
     await expect.poll(() => isOpen(a)).toBe(true);
   });
@@ -108,28 +83,29 @@ describe('a tap right after a sideways fling', () => {
   const detailRequests = (a: App) =>
     a.server.control.requests().filter((request) => request.path.startsWith('/api/v2/movie_details.json'));
 
-  it.each([
+  it.for([
     ['flung open', { x: 40, y: 450 }, { x: 330, y: 440 }],
     ['flung open along a slant', { x: 30, y: 300 }, { x: 300, y: 420 }],
-  ])('a genre tap on the panel just %s chooses that genre', async (_, from, to) => {
-    const a = await started();
-    await touchDrag(a.page, from, to, { steps: 5, durationMs: 90 });
+  ] as const)('a genre tap on the panel just %s chooses that genre', async ([, from, to], { app: a }) => {
+    await a.drag(from, to, { steps: 5, durationMs: 90 });
     await expect.poll(() => isOpen(a)).toBe(true);
     a.server.control.clearLog();
-    await touchTap(a.page, await centreOf(a.page.getByRole('button', { name: 'Comedy', exact: true })));
+    await a.tap(await centreOf(a.page.getByRole('button', { name: 'Comedy', exact: true })));
     await expect.poll(() => listRequests(a)).toEqual([`${LIST}&genre=Comedy`, `${LIST}&genre=Comedy`]);
   });
 
-  it.each([
+  it.for([
     ['leftwards', { x: 380, y: 450 }, { x: 120, y: 460 }],
     ['rightwards, from beyond the edge zone', { x: 150, y: 450 }, { x: 400, y: 445 }],
-  ])('a card tap after a swipe %s over the grid opens that card', async (_, from, to) => {
-    const a = await started();
-    await touchDrag(a.page, from, to, { steps: 5, durationMs: 90 });
-    const card = a.page.getByTestId('poster-card').first();
-    await touchTap(a.page, await centreOf(card));
-    await a.page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 3000 });
-    expect(detailRequests(a)).toHaveLength(1);
-    expect(await isClosed(a)).toBe(true);
-  });
+  ] as const)(
+    'a card tap after a swipe %s over the grid opens that card',
+    async ([, from, to], { app: a }) => {
+      await a.drag(from, to, { steps: 5, durationMs: 90 });
+      const card = a.page.getByTestId('poster-card').first();
+      await a.tap(await centreOf(card));
+      await a.page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 3000 });
+      expect(detailRequests(a)).toHaveLength(1);
+      expect(await isClosed(a)).toBe(true);
+    },
+  );
 });

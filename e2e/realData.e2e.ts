@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 import { GENRE_OPTIONS } from '../src/catalogue/genres';
-import { grantClipboard, landed, pagesAtRest, startApp, tapCentre, tookOver, type App } from './harness';
+import { grantClipboard, tookOver, type App, type StartAppOptions } from './harness';
 
 // The grid and the detail screen with what real catalogues send every day, checked as a reader
 // checks them once the page has landed: every text begins inside its card, no button is covered.
@@ -172,12 +173,6 @@ const FIXTURES: [string, Fixture][] = [
   ],
 ];
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 const poster = (a: App) => a.page.locator('[data-testid="browse-scroll"] [data-testid="poster-card"]');
 
 /**
@@ -185,11 +180,12 @@ const poster = (a: App) => a.page.locator('[data-testid="browse-scroll"] [data-t
  * answer, built on the demo catalogue's first movie (its pictures, its other members).
  */
 async function startWith(
+  startApp: (options: StartAppOptions) => Promise<App>,
   fixture: Fixture,
   viewport: typeof PORTRAIT,
   detailDelaysMs: readonly number[] = [0],
 ): Promise<App> {
-  app = await startApp({ open: false, viewport });
+  const app = await startApp({ open: false, viewport });
   await grantClipboard(app.context);
   const list = (await (await fetch(app.server.url + LIST)).json()) as { data: { movies: Json[] } };
   const [first, ...others] = list.data.movies;
@@ -317,41 +313,44 @@ describe.each([
   ['portrait', PORTRAIT],
   ['landscape', LANDSCAPE],
 ])('in %s, real-world data', (orientation, viewport) => {
-  it.each(FIXTURES)('with %s begins inside its cards and covers no button', async (name, fixture) => {
-    const shot = (screen: string) =>
-      app!.page.screenshot({
-        path: artifact(`data-${name.replace(/\W+/g, '-')}-${orientation}-${screen}.png`),
-      });
-    const a = await startWith(fixture, viewport);
-    const card = poster(a).first();
-    await card.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-    await landed(a.page);
-    if (fixture.card) expect(await card.getByTestId('poster-caption').textContent()).toBe(fixture.card);
-    expect(await card.evaluate(textProblems, '[data-testid="poster-card"]')).toEqual([]);
-    await shot('grid');
-    expect(await card.evaluate(coveredButtons)).toEqual([]);
+  it.for(FIXTURES)(
+    'with %s begins inside its cards and covers no button',
+    async ([name, fixture], { startApp }) => {
+      const a = await startWith(startApp, fixture, viewport);
+      const shot = (screen: string) =>
+        a.page.screenshot({
+          path: artifact(`data-${name.replace(/\W+/g, '-')}-${orientation}-${screen}.png`),
+        });
+      const card = poster(a).first();
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+      await a.landed();
+      if (fixture.card) expect(await card.getByTestId('poster-caption').textContent()).toBe(fixture.card);
+      expect(await card.evaluate(textProblems, '[data-testid="poster-card"]')).toEqual([]);
+      await shot('grid');
+      expect(await card.evaluate(coveredButtons)).toEqual([]);
 
-    await tapCentre(a.page, card);
-    const main = a.page.getByTestId('detail-scroll').getByRole('main');
-    await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
-    await landed(a.page);
-    for (const text of fixture.shows ?? []) await main.getByText(text, { exact: true }).first().waitFor();
-    // A card is a child of the content's stack, as a heading is.
-    expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
-    await a.page.getByTestId('genre-labels').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await shot('detail');
-    expect(await main.evaluate(coveredButtons)).toEqual([]);
+      await a.tap(card);
+      const main = a.page.getByTestId('detail-scroll').getByRole('main');
+      await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
+      await a.landed();
+      for (const text of fixture.shows ?? []) await main.getByText(text, { exact: true }).first().waitFor();
+      // A card is a child of the content's stack, as a heading is.
+      expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
+      await a.page.getByTestId('genre-labels').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await shot('detail');
+      expect(await main.evaluate(coveredButtons)).toEqual([]);
 
-    // With the message bar up over the end of the screen, every button can still be reached.
-    const copies = main.getByRole('button', { name: /^Copy torrent link/ });
-    if ((await copies.count()) === 0) return;
-    await tapCentre(a.page, copies.last());
-    await a.page.getByTestId('message-bar').waitFor();
-    await pagesAtRest(a.page);
-    expect(await main.evaluate(coveredButtons)).toEqual([]);
-    await shot('message');
-    expect(await a.page.getByTestId('message-bar').count()).toBe(1);
-  });
+      // With the message bar up over the end of the screen, every button can still be reached.
+      const copies = main.getByRole('button', { name: /^Copy torrent link/ });
+      if ((await copies.count()) === 0) return;
+      await a.tap(copies.last());
+      await a.page.getByTestId('message-bar').waitFor();
+      await a.atRest();
+      expect(await main.evaluate(coveredButtons)).toEqual([]);
+      await shot('message');
+      expect(await a.page.getByTestId('message-bar').count()).toBe(1);
+    },
+  );
 });
 
 describe('the genre labels', () => {
@@ -366,41 +365,45 @@ describe('the genre labels', () => {
       return [...lines.values()].map((line) => line.join(' '));
     });
 
-  it.each([0, 200, 1500])(
+  it.for([0, 200, 1500])(
     'share one line, Comedy Romance Drama, with the answer %i ms after the tap',
-    async (delayMs) => {
-      const a = await startWith({ movie: {}, detail: { genres: ['Comedy', 'Romance', 'Drama'] } }, PORTRAIT, [
-        delayMs,
-      ]);
-      await tapCentre(a.page, poster(a).first());
+    async (delayMs, { startApp }) => {
+      const a = await startWith(
+        startApp,
+        { movie: {}, detail: { genres: ['Comedy', 'Romance', 'Drama'] } },
+        PORTRAIT,
+        [delayMs],
+      );
+      await a.tap(poster(a).first());
       await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
-      await landed(a.page);
+      await a.landed();
       expect(await genreLines(a)).toEqual(['Comedy Romance Drama']);
     },
   );
 
-  it('fill their lines again after each turn, before the new answer is in', async () => {
+  it('fill their lines again after each turn, before the new answer is in', async ({ startApp }) => {
     // The answer after each turn comes late, so the labels are laid out anew by the turn alone.
     const a = await startWith(
+      startApp,
       { movie: {}, detail: { genres: ELEVEN_GENRES } },
       PORTRAIT,
       [0, 20_000, 20_000],
     );
-    await tapCentre(a.page, poster(a).first());
+    await a.tap(poster(a).first());
     await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
-    await landed(a.page);
+    await a.landed();
     const main = a.page.getByTestId('detail-scroll').getByRole('main');
     const portrait = await genreLines(a);
     expect(portrait).toHaveLength(3);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
 
     await a.page.setViewportSize(LANDSCAPE);
-    await landed(a.page);
+    await a.landed();
     expect((await genreLines(a)).length).toBeLessThan(3);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
 
     await a.page.setViewportSize(PORTRAIT);
-    await landed(a.page);
+    await a.landed();
     expect(await genreLines(a)).toEqual(portrait);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
   });

@@ -1,26 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from '../fixtures';
 import { startDemoServer, type ScriptedAnswer } from '../../demo-server/server';
-import { touchDrag } from '../harness';
-import { BANNER_VIEW, CATALOGUE_ORIGIN, phonePerTest, type Phone, type PhoneOptions } from './phone';
+import { BANNER_VIEW, CATALOGUE_ORIGIN, type Phone, type PhoneOptions } from './phone';
 
 // The browse screen of the Android build, every platform call going through Capacitor's bridge.
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 
-const startPhone = phonePerTest();
-
-const captions = (p: Phone) => p.page.getByTestId('poster-caption').allTextContents();
 const nativeRequests = (p: Phone) => p.http.requests.map((request) => request.url);
-
-async function started(options: PhoneOptions = {}, count = 50): Promise<Phone> {
-  const phone = await startPhone(options);
-  await expect.poll(() => captions(phone).then((c) => c.length)).toBe(count);
-  return phone;
-}
-
-async function pullDown(p: Phone) {
-  await touchDrag(p.page, { x: 206, y: 200 }, { x: 206, y: 600 }, { steps: 16, durationMs: 400 });
-}
 
 /** The service's list answer cut to its first movie, in ASCII but for that movie's `title`. */
 async function listOfOne(title: string): Promise<string> {
@@ -40,11 +27,12 @@ async function listOfOne(title: string): Promise<string> {
 }
 
 describe('the native HTTP path', () => {
-  it('carries start-up, a pull, a search and a genre tap, with one banner for them all', async () => {
-    const p = await started();
+  it('carries start-up, a pull, a search and a genre tap, with one banner for them all', async ({
+    phone: p,
+  }) => {
     expect(nativeRequests(p)).toEqual([CATALOGUE_ORIGIN + LIST]);
 
-    await pullDown(p);
+    await p.pull();
     await expect.poll(() => nativeRequests(p).length).toBe(2);
 
     const field = p.page.getByRole('textbox', { name: 'Search title' });
@@ -54,12 +42,12 @@ describe('the native HTTP path', () => {
       .poll(() => nativeRequests(p).slice(2))
       .toEqual(Array(2).fill(`${CATALOGUE_ORIGIN}${LIST}&query_term=the`));
 
-    await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+    await p.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
     await p.page.getByRole('button', { name: 'Drama' }).click();
     await expect
       .poll(() => nativeRequests(p).slice(4))
       .toEqual(Array(2).fill(`${CATALOGUE_ORIGIN}${LIST}&genre=Drama`));
-    await expect.poll(() => captions(p).then((c) => c.length)).toBeGreaterThan(0);
+    await expect.poll(() => p.captions().then((c) => c.length)).toBeGreaterThan(0);
 
     expect(p.admob.initializations).toBe(1);
     expect(p.admob.requestConfiguration).toEqual({ testDeviceIds: [], tagForChildDirectedTreatment: false });
@@ -74,8 +62,7 @@ describe('the native HTTP path', () => {
     expect(p.admob.adRequests).toHaveLength(1);
   });
 
-  it('sends the two requests of a search at once', async () => {
-    const p = await started();
+  it('sends the two requests of a search at once', async ({ phone: p }) => {
     p.server.control.clearLog();
     const sent = `${LIST}&query_term=twice`;
     p.server.control.script([
@@ -92,22 +79,26 @@ describe('the native HTTP path', () => {
   });
 
   // Only the media type of Content-Type reaches the page, so every answer reads as UTF-8.
-  it.each([
+  it.for([
     ['ISO-8859-1 bytes labelled ISO-8859-1', 'latin1', 'application/json; charset=ISO-8859-1', 'Am\uFFFDlie'],
     ['UTF-8 bytes labelled ISO-8859-1', 'utf8', 'application/json; charset=ISO-8859-1', 'Amélie'],
     ['UTF-8 bytes labelled UTF-8', 'utf8', 'application/json; charset=utf-8', 'Amélie'],
     ['UTF-8 bytes with no Content-Type', 'utf8', null, 'Amélie'],
-  ] as const)('reads %s as UTF-8', async (_case, encoding, contentType, shown) => {
+  ] as const)('reads %s as UTF-8', async ([, encoding, contentType, shown], { startPhone }) => {
     const text = await listOfOne('Amélie');
-    const p = await started(
-      { script: [{ path: 'list', body: Buffer.from(text, encoding), contentType }] },
-      1,
-    );
-    expect((await captions(p))[0]).toMatch(new RegExp(`^${shown} \\(\\d{4}\\)$`));
+    const p = await startPhone({
+      script: [{ path: 'list', body: Buffer.from(text, encoding), contentType }],
+      cards: 1,
+    });
+    expect((await p.captions())[0]).toMatch(new RegExp(`^${shown} \\(\\d{4}\\)$`));
   });
 
-  it('hands the status of a failed query to the console and keeps the grid empty', async () => {
-    const p = await started({ script: [{ path: 'list', status: 503 }], expectConsole: ['failedStatus'] }, 0);
+  it('hands the status of a failed query to the console and keeps the grid empty', async ({ startPhone }) => {
+    const p = await startPhone({
+      script: [{ path: 'list', status: 503 }],
+      expectConsole: ['failedStatus'],
+      cards: 0,
+    });
     await expect.poll(() => p.console).toContain('code : 503');
   });
 
@@ -117,44 +108,46 @@ describe('the native HTTP path', () => {
     headers: { Location: location },
     body: '',
   });
-  it.each([
+  it.for<[string, ScriptedAnswer]>([
     ['a redirect from https to http', redirect(`http://catalogue.test${LIST}`)],
     ['a connection dropped before the answer', { path: 'list', dropConnection: true }],
-  ])('fails the fetch on %s, as if the network were down', async (_case, answer) => {
-    const p = await started({ script: [answer], expectConsole: ['noAnswer'] }, 0);
+  ])('fails the fetch on %s, as if the network were down', async ([, answer], { startPhone }) => {
+    const p = await startPhone({ script: [answer], expectConsole: ['noAnswer'], cards: 0 });
     await expect
       .poll(() => p.console)
       .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
-    expect(await captions(p)).toEqual([]);
+    expect(await p.captions()).toEqual([]);
   });
 
-  it('ends a pull whose answer never comes at the stall limit, and pulls again', async () => {
-    const p = await started({ expectConsole: ['noAnswer'] });
+  it('ends a pull whose answer never comes at the stall limit, and pulls again', async ({ startPhone }) => {
+    const p = await startPhone({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
     const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
     p.server.control.script([
       { path: 'list', delayMs: 600_000 },
       { path: 'list', body: after },
     ]);
     const phase = () => p.page.getByTestId('refresh-indicator').getAttribute('data-phase');
-    await pullDown(p);
+    await p.pull();
     await expect.poll(phase).toBe('refreshing');
     await expect
       .poll(() => p.console, { timeout: 30_000 })
       .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
     await expect.poll(phase).toBe('idle');
-    await pullDown(p);
-    await expect.poll(() => captions(p)).toEqual(['After the stall (2001)']);
+    await p.pull();
+    await expect.poll(() => p.captions()).toEqual(['After the stall (2001)']);
     expect(nativeRequests(p)).toEqual(Array(3).fill(CATALOGUE_ORIGIN + LIST));
   });
 
-  it('follows a redirect that keeps the scheme', async () => {
-    const p = await started({ script: [redirect(`${CATALOGUE_ORIGIN}${LIST}&page=1`)] });
+  it('follows a redirect that keeps the scheme', async ({ startPhone }) => {
+    const p = await startPhone({ cards: FULL_LIST, script: [redirect(`${CATALOGUE_ORIGIN}${LIST}&page=1`)] });
     expect(nativeRequests(p)).toEqual([CATALOGUE_ORIGIN + LIST, `${CATALOGUE_ORIGIN}${LIST}&page=1`]);
   });
 });
 
 describe('pictures', () => {
-  it('shows a poster that the answer names with an http: address, asked for over https:', async () => {
+  it('shows a poster that the answer names with an http: address, asked for over https:', async ({
+    startPhone,
+  }) => {
     const service = await startDemoServer({ port: 0, publicOrigin: CATALOGUE_ORIGIN });
     let body: string;
     try {
@@ -164,7 +157,10 @@ describe('pictures', () => {
     }
     const first = /"medium_cover_image":"(https:[^"]+)"/.exec(body)![1]!;
     const insecure = first.replace(/^https:/, 'http:');
-    const p = await started({ script: [{ path: 'list', body: body.replace(first, insecure) }] });
+    const p = await startPhone({
+      cards: FULL_LIST,
+      script: [{ path: 'list', body: body.replace(first, insecure) }],
+    });
 
     const poster = p.page.getByTestId('poster-card').first().locator('img');
     expect(await poster.getAttribute('src')).toBe(first);
@@ -178,7 +174,7 @@ describe('the banner', () => {
   // Each step of the SDK can fail on a phone; the app goes on without a banner and asks for none
   // again. A failure that nothing catches reaches the page as an uncaught error, which fails the
   // test when the phone is put away.
-  it.each<[string, PhoneOptions['adSdk'], { starts: number; shows: number; requests: number }]>([
+  it.for<[string, PhoneOptions['adSdk'], { starts: number; shows: number; requests: number }]>([
     // The start is tried again before the show, which the plugin cannot do without it.
     [
       'the SDK start',
@@ -191,37 +187,45 @@ describe('the banner', () => {
       { starts: 1, shows: 1, requests: 0 },
     ],
     ["the banner's load", { outcome: 'noFill' }, { starts: 1, shows: 1, requests: 1 }],
-  ])('when %s fails, shows no banner, asks for none again and keeps working', async (_step, adSdk, asked) => {
-    const p = await started({ adSdk });
-    await expect.poll(() => p.admob.initializations).toBe(asked.starts);
-    await expect.poll(() => p.admob.shows.length).toBe(asked.shows);
+  ])(
+    'when %s fails, shows no banner, asks for none again and keeps working',
+    async ([, adSdk, asked], { startPhone }) => {
+      const p = await startPhone({ cards: FULL_LIST, adSdk });
+      await expect.poll(() => p.admob.initializations).toBe(asked.starts);
+      await expect.poll(() => p.admob.shows.length).toBe(asked.shows);
 
-    const field = p.page.getByRole('textbox', { name: 'Search title' });
-    await field.fill('the');
-    await field.press('Enter');
-    await expect.poll(() => nativeRequests(p).filter((url) => url.endsWith('query_term=the')).length).toBe(2);
-    await expect.poll(() => captions(p).then((c) => c.length)).toBeGreaterThan(0);
+      const field = p.page.getByRole('textbox', { name: 'Search title' });
+      await field.fill('the');
+      await field.press('Enter');
+      await expect
+        .poll(() => nativeRequests(p).filter((url) => url.endsWith('query_term=the')).length)
+        .toBe(2);
+      await expect.poll(() => p.captions().then((c) => c.length)).toBeGreaterThan(0);
 
-    expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
-    expect(
-      await p.page.evaluate(() => document.documentElement.style.getPropertyValue('--banner-height')),
-    ).toBe('');
-    expect({
-      starts: p.admob.initializations,
-      shows: p.admob.shows.length,
-      requests: p.admob.adRequests.length,
-    }).toEqual(asked);
-  });
+      expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
+      expect(
+        await p.page.evaluate(() => document.documentElement.style.getPropertyValue('--banner-height')),
+      ).toBe('');
+      expect({
+        starts: p.admob.initializations,
+        shows: p.admob.shows.length,
+        requests: p.admob.adRequests.length,
+      }).toEqual(asked);
+    },
+  );
 
-  it.each([
+  it.for([
     [400, 32],
     [720, 50],
     [915, 90],
-  ])('lies over the strip of a window %i tall, %i high, full width at the bottom', async (height, strip) => {
-    const p = await started({ viewport: { width: 412, height } });
-    await p.page.locator(BANNER_VIEW).waitFor();
-    const banner = await p.page.locator(BANNER_VIEW).boundingBox();
-    expect(banner).toEqual({ x: 0, y: height - strip, width: 412, height: strip });
-    expect(await p.page.getByTestId('banner-strip').boundingBox()).toEqual(banner);
-  });
+  ] as const)(
+    'lies over the strip of a window %i tall, %i high, full width at the bottom',
+    async ([height, strip], { startPhone }) => {
+      const p = await startPhone({ cards: FULL_LIST, viewport: { width: 412, height } });
+      await p.page.locator(BANNER_VIEW).waitFor();
+      const banner = await p.page.locator(BANNER_VIEW).boundingBox();
+      expect(banner).toEqual({ x: 0, y: height - strip, width: 412, height: strip });
+      expect(await p.page.getByTestId('banner-strip').boundingBox()).toEqual(banner);
+    },
+  );
 });

@@ -1,13 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from '../fixtures';
 import { focused } from '../accessibility';
-import { pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
+import { panelIsOpen } from '../harness';
 import type { StartStep, UmpScript } from './adConsent';
-import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
+import { BANNER_VIEW, type Phone, type PhoneOptions } from './phone';
 
 // The consent platform before the banner: what the ad network's consent SDK reports, played by
 // the stand-in of the plugin's AdConsentExecutor.java, and the order of the start's steps.
-
-const startPhone = phonePerTest();
 
 // Where the app keeps whether the last start allowed ads (see src/platform/consent.ts).
 const ALLOWED_BEFORE = { 'zorvik.adsAllowed': 'true' };
@@ -16,12 +15,6 @@ const captions = (p: Phone) => p.page.getByTestId('poster-caption');
 const privacyEntry = (p: Phone) =>
   p.page.getByRole('button', { name: 'Privacy settings', includeHidden: true });
 const REQUIRED = { region: 'required' } as const;
-
-async function started(options: PhoneOptions): Promise<Phone> {
-  const phone = await startPhone(options);
-  await expect.poll(() => captions(phone).count()).toBe(50);
-  return phone;
-}
 
 /** A search and its answer: many turns of the page's loop, after which a pending step has run. */
 async function searchFor(p: Phone, text: string) {
@@ -32,7 +25,7 @@ async function searchFor(p: Phone, text: string) {
 }
 
 async function openPanel(p: Phone) {
-  await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+  await p.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
   await expect.poll(() => panelIsOpen(p.page)).toBe(true);
 }
 
@@ -46,7 +39,7 @@ describe('consent before the banner', () => {
     order: StartStep[];
     entry?: boolean;
   }
-  it.each<Case>([
+  it.for<Case>([
     { name: 'not required: as before', ump: {}, order: [...UPDATE, ...AD] },
     {
       name: 'required, first start, consent',
@@ -80,8 +73,8 @@ describe('consent before the banner', () => {
       ump: { ...REQUIRED, form: 'error', privacyOptions: true },
       order: [...UPDATE, 'consent form: error'],
     },
-  ])('$name', async ({ ump, storage, order, entry = false }) => {
-    const p = await started({ ump, storage });
+  ])('$name', async ({ ump, storage, order, entry = false }, { startPhone }) => {
+    const p = await startPhone({ cards: FULL_LIST, ump, storage });
     // A stored choice lets the banner go out before the update has answered.
     if (ump.held) {
       await expect.poll(() => p.admob.adRequests.length).toBe(1);
@@ -98,17 +91,19 @@ describe('consent before the banner', () => {
     expect((await p.page.getByTestId('banner-strip').boundingBox())!.height).toBe(90);
   });
 
-  it('with no network and no stored choice, leaves the grid, search, panel and detail working', async () => {
-    const p = await started({ ump: { ...REQUIRED, offline: true } });
+  it('with no network and no stored choice, leaves the grid, search, panel and detail working', async ({
+    startPhone,
+  }) => {
+    const p = await startPhone({ cards: FULL_LIST, ump: { ...REQUIRED, offline: true } });
     await searchFor(p, 'the');
     await expect.poll(() => captions(p).count()).toBeGreaterThan(0);
     await openPanel(p);
     await p.page.getByRole('button', { name: 'Drama' }).click();
     await expect.poll(() => p.http.requests.filter((r) => r.url.includes('genre=Drama')).length).toBe(2);
     await expect.poll(() => captions(p).count()).toBeGreaterThan(0);
-    await tapCentre(p.page, p.page.getByTestId('poster-card').first());
+    await p.tap(p.page.getByTestId('poster-card').first());
     await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-    await pagesAtRest(p.page);
+    await p.atRest();
     await p.app.pressBack();
     await expect
       .poll(() => p.page.getByRole('heading', { name: 'Description', exact: true }).count())
@@ -117,11 +112,14 @@ describe('consent before the banner', () => {
     expect(p.admob.adRequests).toEqual([]);
   });
 
-  it('opens the privacy options form from the entry, by touch and by keyboard', async () => {
-    const p = await started({ ump: { ...REQUIRED, form: 'consent', privacyOptions: true } });
+  it('opens the privacy options form from the entry, by touch and by keyboard', async ({ startPhone }) => {
+    const p = await startPhone({
+      cards: FULL_LIST,
+      ump: { ...REQUIRED, form: 'consent', privacyOptions: true },
+    });
     await expect.poll(() => privacyEntry(p).count()).toBe(1);
     await openPanel(p);
-    await tapCentre(p.page, privacyEntry(p));
+    await p.tap(privacyEntry(p));
     await expect.poll(() => p.admob.startUp.filter((s) => s === 'privacy options form')).toHaveLength(1);
 
     // The "Genres" button, then the genres, then the entry.

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { CATALOGUE_ORIGIN, phonePerTest } from './phone';
+import { describe, expect } from 'vitest';
+import { it } from '../fixtures';
+import { CATALOGUE_ORIGIN } from './phone';
 
 // The Android bundle's Content-Security-Policy, with Capacitor's bridge injected at document start
 // as the WebView does, and every call going through it.
 
-const startPhone = phonePerTest();
-
 describe('the content security policy on the phone', () => {
-  it('lets the bridge and the native HTTP path work, and runs no script put into the page', async () => {
+  it('lets the bridge and the native HTTP path work, and runs no script put into the page', async ({
+    startPhone,
+  }) => {
     const phone = await startPhone({
       expectConsole: [
         /^Executing inline script violates .* directive 'script-src 'self' 'sha256-[^']+''/,

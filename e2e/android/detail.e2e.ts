@@ -1,21 +1,12 @@
 import type { Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import {
-  FILM_DATABASE,
-  PHONE_VIEWPORT,
-  frames,
-  pagesAtRest,
-  panelIsOpen,
-  tapCentre,
-  touchDrag,
-} from '../harness';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from '../fixtures';
+import { FILM_DATABASE, PHONE_VIEWPORT, panelIsOpen } from '../harness';
 import { BROWSER, TORRENT_APP, type InstalledApp } from './appLauncher';
-import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
+import { BANNER_VIEW, type Phone } from './phone';
 import { barePhone } from './window';
 
 // The detail screen of the Android build and the system back, through Capacitor's bridge.
-
-const startPhone = phonePerTest();
 
 const MAGNET = 'magnet:?xt=urn:btih:5DD350914B7FD975C1476227427C02A719BB166C';
 const detailPath = (id: number) => `/api/v2/movie_details.json?movie_id=${id}&with_cast=true`;
@@ -27,12 +18,6 @@ interface DetailJson {
   imdb_code: string;
   torrents: { url: string }[];
   cast: { name: string; imdb_code: string }[];
-}
-
-async function started(options: PhoneOptions = {}): Promise<Phone> {
-  const phone = await startPhone(options);
-  await expect.poll(() => phone.page.getByTestId('poster-caption').count()).toBe(50);
-  return phone;
 }
 
 /**
@@ -48,9 +33,9 @@ async function openFirstMovie(p: Phone): Promise<DetailJson & { torrents: { url:
   movie.torrents = [movie.torrents[0]!, { ...movie.torrents[0]!, url: MAGNET }];
   const body = JSON.stringify(answer).replace(/"rating":[^,}]+/, '"rating":7.0');
   p.server.control.script({ path: 'detail', body });
-  await tapCentre(p.page, cards(p).first());
+  await p.tap(cards(p).first());
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-  await pagesAtRest(p.page);
+  await p.atRest();
   return movie;
 }
 
@@ -63,7 +48,7 @@ describe('a movie on the phone', () => {
     MAGNET,
   ];
 
-  it.each<[string, InstalledApp[], (link: string) => string | undefined]>([
+  it.for<[string, InstalledApp[], (link: string) => string | undefined]>([
     [
       'a browser and a torrent app',
       [BROWSER, TORRENT_APP],
@@ -71,64 +56,69 @@ describe('a movie on the phone', () => {
     ],
     ['only a browser', [BROWSER], (link) => (link.startsWith('magnet:') ? undefined : BROWSER.packageName)],
     ['no app for links', [], () => undefined],
-  ])('hands each link to the app that takes it, with %s installed', async (_case, installed, taker) => {
-    const p = await started({ expectConsole: ['refusedLink'] });
-    p.appLauncher.installed = installed;
-    const movie = await openFirstMovie(p);
-    // The real number arrives as written.
-    expect(await p.page.getByText('7.0', { exact: true }).isVisible()).toBe(true);
+  ])(
+    'hands each link to the app that takes it, with %s installed',
+    async ([, installed, taker], { startPhone }) => {
+      const p = await startPhone({ cards: FULL_LIST, expectConsole: ['refusedLink'] });
+      p.appLauncher.installed = installed;
+      const movie = await openFirstMovie(p);
+      // The real number arrives as written.
+      expect(await p.page.getByText('7.0', { exact: true }).isVisible()).toBe(true);
 
-    await tapCentre(p.page, p.page.getByRole('button', { name: 'Visit Zorvik Page' }));
-    await tapCentre(p.page, p.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
-    await tapCentre(p.page, p.page.getByText(movie.cast[0]!.name, { exact: true }));
-    const open = p.page.getByRole('button', { name: 'Open torrent' });
-    await tapCentre(p.page, open.nth(0));
-    await tapCentre(p.page, open.nth(1));
+      await p.tap(p.page.getByRole('button', { name: 'Visit Zorvik Page' }));
+      await p.tap(p.page.getByRole('button', { name: 'Check Movie Details on IMDB' }));
+      await p.tap(p.page.getByText(movie.cast[0]!.name, { exact: true }));
+      const open = p.page.getByRole('button', { name: 'Open torrent' });
+      await p.tap(open.nth(0));
+      await p.tap(open.nth(1));
 
-    const links = everyLink(movie);
-    const handedOver = links.flatMap((url) => {
-      const packageName = taker(url);
-      return packageName ? [{ url, packageName }] : [];
-    });
-    const refused = links
-      .filter((url) => !taker(url))
-      .map((url) => `pageerror: Error: Could not launch ${url}`);
-    await expect
-      .poll(
-        () => p.appLauncher.started.length + p.console.filter((l) => l.includes('Could not launch')).length,
-      )
-      .toBe(5);
-    expect(p.appLauncher.started).toEqual(handedOver);
-    expect(p.console.filter((line) => line.includes('Could not launch'))).toEqual(refused);
-  });
+      const links = everyLink(movie);
+      const handedOver = links.flatMap((url) => {
+        const packageName = taker(url);
+        return packageName ? [{ url, packageName }] : [];
+      });
+      const refused = links
+        .filter((url) => !taker(url))
+        .map((url) => `pageerror: Error: Could not launch ${url}`);
+      await expect
+        .poll(
+          () => p.appLauncher.started.length + p.console.filter((l) => l.includes('Could not launch')).length,
+        )
+        .toBe(5);
+      expect(p.appLauncher.started).toEqual(handedOver);
+      expect(p.console.filter((line) => line.includes('Could not launch'))).toEqual(refused);
+    },
+  );
 
-  it.each([
+  it.for([
     ['a write that succeeds', false, 'Torrent URL copied to clipboard!'],
     ['a write that the system refuses', true, 'Could not copy torrent URL'],
-  ])('copies a torrent link and says so only after %s', async (_case, failing, message) => {
-    const p = await started();
-    p.clipboard.failing = failing;
-    const movie = await openFirstMovie(p);
-    await tapCentre(p.page, p.page.getByRole('button', { name: 'Copy torrent link' }).first());
-    await p.page.getByText(message).waitFor();
-    expect(p.clipboard.writes).toBe(1);
-    expect(p.clipboard.text).toBe(failing ? undefined : movie.torrents[0]!.url);
-  });
+  ] as const)(
+    'copies a torrent link and says so only after %s',
+    async ([, failing, message], { phone: p }) => {
+      p.clipboard.failing = failing;
+      const movie = await openFirstMovie(p);
+      await p.tap(p.page.getByRole('button', { name: 'Copy torrent link' }).first());
+      await p.page.getByText(message).waitFor();
+      expect(p.clipboard.writes).toBe(1);
+      expect(p.clipboard.text).toBe(failing ? undefined : movie.torrents[0]!.url);
+    },
+  );
 });
 
 describe('the system back', () => {
   // Below Android 12 the platform finishes the activity on Back at home, so the app closes itself
   // and releases the banner; from 12 the system keeps the task, with the back-to-home animation
   // where the phone plays one.
-  it.each([
+  it.for([
     ['Android 11', 'closes the app, releasing the banner', 30, undefined],
     ['Android 12', 'leaves the task to the system, which moves it to the back', 31, false],
     ['Android 15', 'leaves the task to the system, which moves it to the back', 35, true],
     ['Android 16', 'leaves the task to the system, which moves it to the back', 36, true],
-  ])(
+  ] as const)(
     'on %s, leaves the movie for the same grid, and on the home screen %s',
-    async (_name, _what, api, predictive) => {
-      const p = await started({ shape: { ...barePhone(PHONE_VIEWPORT), api } });
+    async ([, , api, predictive], { startPhone }) => {
+      const p = await startPhone({ cards: FULL_LIST, shape: { ...barePhone(PHONE_VIEWPORT), api } });
       await p.page.locator(BANNER_VIEW).waitFor();
       await openFirstMovie(p);
       const listed = p.http.requests.length;
@@ -159,7 +149,9 @@ describe('the system back', () => {
     },
   );
 
-  it('from Android 12, a Back before the scripts have run leaves the task to the system', async () => {
+  it('from Android 12, a Back before the scripts have run leaves the task to the system', async ({
+    startPhone,
+  }) => {
     // The callback is off from the start (capacitor.config.ts), not only once the app has run.
     const p = await startPhone({
       shape: { ...barePhone(PHONE_VIEWPORT), api: 36 },
@@ -178,15 +170,17 @@ describe('the system back', () => {
     expect(p.app.exitRequests).toBe(0);
   });
 
-  it('from Android 12, a return after Back at home shows the app as it was, asking nothing again', async () => {
-    const p = await started({ shape: { ...barePhone(PHONE_VIEWPORT), api: 34 } });
+  it('from Android 12, a return after Back at home shows the app as it was, asking nothing again', async ({
+    startPhone,
+  }) => {
+    const p = await startPhone({ cards: FULL_LIST, shape: { ...barePhone(PHONE_VIEWPORT), api: 34 } });
     await p.page.locator(BANNER_VIEW).waitFor();
     await expect.poll(() => p.app.backCallback).toBe(false);
     const field = p.page.getByRole('textbox', { name: 'Search title' });
     await field.fill('not sent');
     const grid = p.page.getByTestId('browse-scroll');
     await grid.evaluate((element) => element.scrollTo({ top: 1200 }));
-    await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+    await p.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
     await expect.poll(() => panelIsOpen(p.page)).toBe(true);
     const captions = await p.page.getByTestId('poster-caption').allTextContents();
     const scrolled = await grid.evaluate((element) => element.scrollTop);
@@ -202,7 +196,7 @@ describe('the system back', () => {
     p.app.bringToFront();
     expect(p.app.events).toEqual(['pause', 'appStateChange false', 'appStateChange true', 'resume']);
 
-    await pagesAtRest(p.page);
+    await p.atRest();
     expect(await panelIsOpen(p.page)).toBe(true);
     expect(await field.inputValue()).toBe('not sent');
     expect(await grid.evaluate((element) => element.scrollTop)).toBe(scrolled);
@@ -218,10 +212,11 @@ describe('the system back', () => {
 });
 
 describe('the system back while a movie opens', () => {
-  it('cancels the opening while the detail code loads, and the app stays', async () => {
+  it('cancels the opening while the detail code loads, and the app stays', async ({ startPhone }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const p = await started({
+    const p = await startPhone({
+      cards: FULL_LIST,
       beforeLoad: async (page) => {
         await page.route(/\/assets\/detail-[^/]*\.js$/, async (route) => {
           await held;
@@ -229,14 +224,14 @@ describe('the system back while a movie opens', () => {
         });
       },
     });
-    await tapCentre(p.page, cards(p).nth(1));
+    await p.tap(cards(p).nth(1));
     // An opening page is the app's: Back is its own from the tap on, not the system's.
     await expect.poll(() => p.app.backCallback).toBe(true);
     await p.app.pressBack();
     const loaded = p.page.waitForResponse(/\/assets\/detail-[^/]*\.js$/);
     release();
     await (await loaded).finished();
-    await frames(p.page, 3);
+    await p.frames(3);
     expect(p.app.state).toBe('shown');
     expect(await scroller(p).count()).toBe(0);
     expect(p.http.requests.filter((r) => r.url.includes('movie_details'))).toEqual([]);

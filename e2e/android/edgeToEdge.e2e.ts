@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { touchDrag } from '../harness';
+import { describe, expect } from 'vitest';
+import { it } from '../fixtures';
 import {
   boxOf,
   expectBrowseClear,
@@ -8,7 +8,6 @@ import {
   started as startedOn,
   underSystem,
 } from './layout';
-import { phonePerTest } from './phone';
 import { minSdk, SHAPES, type Held } from './window';
 
 // Edge to edge on the phones of the table, each held three ways: the window is laid out under the
@@ -16,7 +15,6 @@ import { minSdk, SHAPES, type Held } from './window';
 // controls clear of the bars, its banner strip directly above the navigation bar, and its content
 // above the strip, which the banner covers exactly.
 
-const startPhone = phonePerTest();
 const HELD: Held[] = ['portrait', 'landscape', 'reverseLandscape'];
 const PHONES = Object.values(SHAPES);
 
@@ -27,7 +25,9 @@ it('holds the oldest Android that the app installs on', () => {
 describe.each(PHONES.flatMap((shape) => HELD.map((held) => [shape.name, held, shape] as const)))(
   '%s, %s',
   (_, orientation, shape) => {
-    it('browse and detail: edge to edge, the controls clear of every bar, the strip above the navigation bar under the banner', async () => {
+    it('browse and detail: edge to edge, the controls clear of every bar, the strip above the navigation bar under the banner', async ({
+      startPhone,
+    }) => {
       const p = await startedOn(startPhone, shape, orientation);
       const { width, height } = p.window.now.display;
       expect(p.window.frame()).toEqual({ x: 0, y: 0, width, height });
@@ -37,17 +37,12 @@ describe.each(PHONES.flatMap((shape) => HELD.map((held) => [shape.name, held, sh
       await expectDetailClear(p);
     });
 
-    it('panel: the header and the genres clear of every bar', async () => {
+    it('panel: the header and the genres clear of every bar', async ({ startPhone }) => {
       const p = await startedOn(startPhone, shape, orientation);
       const { height } = p.page.viewportSize()!;
       // From the page's left edge, clear of a bar or cut-out on that side.
       const x = (await boxOf(p.page.getByTestId('browse-scroll'))).x + 8;
-      await touchDrag(
-        p.page,
-        { x, y: height / 2 },
-        { x: x + 280, y: height / 2 + 5 },
-        { steps: 14, durationMs: 700 },
-      );
+      await p.drag({ x, y: height / 2 }, { x: x + 280, y: height / 2 + 5 }, { steps: 14, durationMs: 700 });
       const genres = p.page.getByRole('navigation', { name: 'Genres' });
       await genres.getByRole('button', { name: 'All Genres' }).waitFor();
       await expect.poll(() => p.page.evaluate(() => document.getAnimations().length)).toBe(0);

@@ -1,6 +1,5 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { pagesAtRest, tapCentre } from '../harness';
 import { BANNER_VIEW, type Phone, type PhoneOptions } from './phone';
 import type { Box, Held, PhoneShape } from './window';
 
@@ -117,9 +116,9 @@ export const expectBrowseClear = (p: Phone) =>
   );
 
 export async function openDetail(p: Phone): Promise<void> {
-  await tapCentre(p.page, p.page.getByTestId('poster-card').first());
+  await p.tap(p.page.getByTestId('poster-card').first());
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-  await pagesAtRest(p.page);
+  await p.atRest();
 }
 
 export const expectDetailClear = (p: Phone) =>

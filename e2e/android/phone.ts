@@ -1,10 +1,17 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config';
 import { startDemoServer, type ControlledDemoServer, type ScriptedAnswer } from '../../demo-server/server';
-import { consoleLines, launchChromium, PHONE_VIEWPORT, unexpected, type StartAppOptions } from '../harness';
+import {
+  consoleLines,
+  launchChromium,
+  onScreen,
+  PHONE_VIEWPORT,
+  unexpected,
+  type OnScreen,
+  type StartAppOptions,
+} from '../harness';
 import { AdMobStandIn } from './admob';
 import type { UmpScript } from './adConsent';
 import { AppStandIn } from './app';
@@ -64,11 +71,12 @@ export interface PhoneOptions {
   webDir?: string;
   /** Runs before the app's page is opened, e.g. to slow the CPU down; `app` presses the keys. */
   beforeLoad?: (page: Page, app: AppStandIn) => Promise<void>;
+  /** Wait until this many cards are captioned. */
+  cards?: number;
 }
 
-export interface Phone {
+export interface Phone extends OnScreen {
   server: ControlledDemoServer;
-  page: Page;
   console: string[];
   /**
    * Native calls that the stand-ins do not know, errors in them, and console errors and warnings
@@ -368,10 +376,15 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       ),
     );
     await phoneWindow.requestApplyInsets();
+    if (options.cards !== undefined)
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="poster-caption"]').length === count,
+        options.cards,
+      );
     const opened = browser;
     return {
+      ...onScreen(page),
       server,
-      page,
       console: lines,
       problems,
       http,
@@ -393,21 +406,6 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     await server.close();
     throw error;
   }
-}
-
-/**
- * A phone for each test that asks for one, put away after the test, which then fails if a stand-in
- * met a call it does not know or an error.
- */
-export function phonePerTest(): (options?: PhoneOptions) => Promise<Phone> {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const done = phone;
-    phone = undefined;
-    await done?.close();
-    expect(done?.problems ?? []).toEqual([]);
-  });
-  return async (options) => (phone = await startPhone(options));
 }
 
 /**

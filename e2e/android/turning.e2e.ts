@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pagesAtRest, tapCentre } from '../harness';
+import { describe, expect } from 'vitest';
+import { it } from '../fixtures';
 import {
   boxOf,
   expectBannerOnStrip,
@@ -8,17 +8,18 @@ import {
   started as startedOn,
   underSystem,
 } from './layout';
-import { BANNER_VIEW, phonePerTest } from './phone';
+import { BANNER_VIEW } from './phone';
 import { SHAPES } from './window';
 
 // The phones of the table turned and typed on after the banner is shown: the window's insets
 // listener (SystemBars') must stay in charge, and the keyboard must not reach the WebView.
 
-const startPhone = phonePerTest();
 const PHONES = Object.values(SHAPES);
 
 describe.each(PHONES.map((shape) => [shape.name, shape] as const))('%s', (_, shape) => {
-  it('turned every way after the banner is shown, keeps the controls clear and the strip under the banner', async () => {
+  it('turned every way after the banner is shown, keeps the controls clear and the strip under the banner', async ({
+    startPhone,
+  }) => {
     const p = await startedOn(startPhone, shape, 'portrait');
     for (const to of ['landscape', 'reverseLandscape', 'portrait'] as const) {
       await p.window.rotate(to);
@@ -29,9 +30,9 @@ describe.each(PHONES.map((shape) => [shape.name, shape] as const))('%s', (_, sha
     }
   });
 
-  it.each(['portrait', 'landscape'] as const)(
+  it.for(['portrait', 'landscape'] as const)(
     'the keyboard up, %s: the search field in sight, the visual viewport whole, the banner on the strip under the keyboard',
-    async (orientation) => {
+    async (orientation, { startPhone }) => {
       const p = await startedOn(startPhone, shape, orientation);
       const field = p.page.getByRole('textbox', { name: 'Search title' });
       await field.click();
@@ -51,7 +52,7 @@ describe.each(PHONES.map((shape) => [shape.name, shape] as const))('%s', (_, sha
 });
 
 describe('SystemBars in charge of the window after the banner is shown', () => {
-  it('writes the --safe-area-inset-* properties anew when the phone turns', async () => {
+  it('writes the --safe-area-inset-* properties anew when the phone turns', async ({ startPhone }) => {
     const p = await startedOn(startPhone, SHAPES.threeButtons, 'portrait');
     const injected = () =>
       p.page.evaluate(() =>
@@ -73,26 +74,29 @@ describe('a banner taller than the strip that the window alone would keep', () =
     ['browse', 'browse-scroll', 'banner-strip'],
     ['detail', 'detail-scroll', 'detail-banner-strip'],
   ] as const;
-  it.each(screens)('%s: the content ends above the banner', async (screen, content, strip) => {
-    const p = await startedOn(startPhone, SHAPES.oldWebView, 'landscape');
-    expect(await p.page.evaluate(() => innerHeight)).toBe(364);
-    if (screen === 'detail') {
-      await tapCentre(p.page, p.page.getByTestId('poster-card').first());
-      await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-      await pagesAtRest(p.page);
-    }
-    const banner = await boxOf(p.page.locator(BANNER_VIEW));
-    expect(banner.height).toBe(50);
-    const list = await boxOf(p.page.getByTestId(content));
-    expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
-    await expectBannerOnStrip(p, p.page.getByTestId(strip));
-    if (screen === 'detail') {
-      const copy = p.page.getByRole('button', { name: 'Copy torrent link' }).first();
-      await copy.scrollIntoViewIfNeeded();
-      await tapCentre(p.page, copy);
-      const bar = p.page.getByTestId('message-bar');
-      await bar.getByText('Torrent URL copied to clipboard!').waitFor();
-      expect((await boxOf(bar)).y + (await boxOf(bar)).height).toBeLessThanOrEqual(banner.y);
-    }
-  });
+  it.for(screens)(
+    '%s: the content ends above the banner',
+    async ([screen, content, strip], { startPhone }) => {
+      const p = await startedOn(startPhone, SHAPES.oldWebView, 'landscape');
+      expect(await p.page.evaluate(() => innerHeight)).toBe(364);
+      if (screen === 'detail') {
+        await p.tap(p.page.getByTestId('poster-card').first());
+        await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
+        await p.atRest();
+      }
+      const banner = await boxOf(p.page.locator(BANNER_VIEW));
+      expect(banner.height).toBe(50);
+      const list = await boxOf(p.page.getByTestId(content));
+      expect(list.y + list.height).toBeLessThanOrEqual(banner.y);
+      await expectBannerOnStrip(p, p.page.getByTestId(strip));
+      if (screen === 'detail') {
+        const copy = p.page.getByRole('button', { name: 'Copy torrent link' }).first();
+        await copy.scrollIntoViewIfNeeded();
+        await p.tap(copy);
+        const bar = p.page.getByTestId('message-bar');
+        await bar.getByText('Torrent URL copied to clipboard!').waitFor();
+        expect((await boxOf(bar)).y + (await boxOf(bar)).height).toBeLessThanOrEqual(banner.y);
+      }
+    },
+  );
 });
