@@ -47,7 +47,7 @@ const NAMED_PATHS: Record<string, string> = {
   detail: '/api/v2/movie_details.json',
 };
 
-export function answerMatches(answer: ScriptedAnswer, url: string): boolean {
+function answerMatches(answer: ScriptedAnswer, url: string): boolean {
   const [path = ''] = url.split('?');
   if (answer.path === undefined) return path.startsWith('/api/');
   const named = NAMED_PATHS[answer.path];

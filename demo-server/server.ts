@@ -24,7 +24,7 @@ import {
 } from './images';
 import { findStaticFile, notBuiltPage, precompress } from './static';
 
-export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control';
+export type { ScriptedAnswer } from './control';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */

@@ -60,5 +60,3 @@ export const it = base
   })
   /** A phone started on `phoneOptions`, once it has captioned a full first list. */
   .extend('phone', ({ phoneOptions, startPhone }) => startPhone({ cards: phoneOptions.cards ?? FULL_LIST }));
-
-export const test = it;

@@ -25,7 +25,7 @@ export function scriptsNamedBy(html: string): string[] {
   );
 }
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
-export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** The film-database site that the build under test links to. */
 export const FILM_DATABASE = filmDatabaseOf(DIST_DIR);
 
@@ -65,7 +65,7 @@ export interface StartAppOptions {
  * The errors that the app or the browser is meant to write to the console, by name. Any other
  * error or warning, and any of these that the test did not expect, fails the test on `close`.
  */
-export const CONSOLE_EXPECTED = {
+const CONSOLE_EXPECTED = {
   /** The browser's own line for an answer with a status of 400 or more. */
   failedStatus: /^Failed to load resource: the server responded with a status of \d+/,
   /** A list or detail answer that the catalogue reader refused. */
@@ -336,7 +336,7 @@ export const tookOver = (page: Page) =>
   page.locator('[data-flip-layer="panel"][style*="transform"]').waitFor({ state: 'attached' });
 
 /** Resolves once the page has drawn `count` more frames: what it was doing has reached the screen. */
-export async function frames(page: Page, count = 2): Promise<void> {
+async function frames(page: Page, count = 2): Promise<void> {
   await page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
@@ -351,7 +351,7 @@ export async function frames(page: Page, count = 2): Promise<void> {
  * What `read` gives once it has stopped changing: the same over five frames of the page (a fling
  * or a slide has come to rest). Fails after `timeoutMs`.
  */
-export async function steady<T>(page: Page, read: () => Promise<T>, timeoutMs = 5000): Promise<T> {
+async function steady<T>(page: Page, read: () => Promise<T>, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last = JSON.stringify(await read());
   for (;;) {
@@ -401,7 +401,7 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
  * the message bar growing in, a ripple), so that what a test measures is where it stays. A
  * transition held by `holdNextTransition` is paused, and counts as still.
  */
-export async function pagesAtRest(page: Page): Promise<void> {
+async function pagesAtRest(page: Page): Promise<void> {
   // No helper inside: run by tsx (the screenshots), it would be named by a helper the page lacks.
   await page.waitForFunction(() =>
     document
@@ -414,7 +414,7 @@ export async function pagesAtRest(page: Page): Promise<void> {
  * Waits until the pages have landed as a user sees them settle: as `pagesAtRest`, and no element
  * carries a view-transition name any more (the flight has ended).
  */
-export async function landed(page: Page): Promise<void> {
+async function landed(page: Page): Promise<void> {
   await pagesAtRest(page);
   await page.waitForFunction(() => document.querySelector('[style*="view-transition-name"]') === null);
   await pagesAtRest(page);

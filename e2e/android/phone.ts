@@ -37,7 +37,7 @@ import { barePhone, minSdk, PhoneWindow, type Box, type Held, type Insets, type 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Capacitor's default origin on Android. */
-export const SERVER_URL = 'https://localhost';
+const SERVER_URL = 'https://localhost';
 /** The catalogue address that the Android bundle is built with (see build.ts). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
 export const ANDROID_WEB_DIR = join(ROOT, 'e2e', 'artifacts', 'android-web');

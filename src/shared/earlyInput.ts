@@ -13,7 +13,7 @@ import { EARLY_INPUT, EARLY_EVENTS, type EarlyInputKept, type EarlyEvents } from
  */
 
 /** One position at the event's own time (`timeStamp`, ms). */
-export interface EarlyPoint {
+interface EarlyPoint {
   readonly x: number;
   readonly y: number;
   readonly t: number;
