@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
 import { filmDatabaseOf } from '../demo-server/demoBuild';
@@ -24,6 +25,22 @@ export function scriptsNamedBy(html: string): string[] {
     (m) => m[1]!,
   );
 }
+
+/** The scripts that a build's page names, by path. */
+export const startUpScripts = (distDir = DIST_DIR) =>
+  scriptsNamedBy(readFileSync(join(distDir, 'index.html'), 'utf8'));
+
+/** What start-up's scripts may weigh, gzipped: more, and the first screen waits on a slow network. */
+export const START_UP_LIMIT_KIB = 90;
+
+/** Scripts' weight as start-up's limit counts it: each body gzipped at level 9, in KiB. */
+export const gzippedKiB = (bodies: readonly Uint8Array[]) =>
+  bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
+
+/** The gzipped weight of the scripts that a build's page names (`startUpScripts`), in KiB. */
+export const startUpKiB = (distDir = DIST_DIR) =>
+  gzippedKiB(startUpScripts(distDir).map((path) => readFileSync(join(distDir, path))));
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** The film-database site that the build under test links to. */
