@@ -141,8 +141,13 @@ export function checkAnswer(value: unknown): ScriptedAnswer {
     fail('dropConnection must be true or false');
   const positive = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
   if (a.trickle !== undefined) {
-    const t = a.trickle as { bytes?: unknown; everyMs?: unknown } | null;
-    if (typeof t !== 'object' || t === null || !positive(t.bytes) || !positive(t.everyMs))
+    const t = a.trickle;
+    if (
+      typeof t !== 'object' ||
+      t === null ||
+      !('bytes' in t && positive(t.bytes)) ||
+      !('everyMs' in t && positive(t.everyMs))
+    )
       fail('trickle must give whole numbers bytes and everyMs above 0');
   }
   if (
