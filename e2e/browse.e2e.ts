@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { startDemoServer } from '../demo-server/server';
+import { startDemoServer, type ScriptedAnswer } from '../demo-server/server';
 import { FULL_LIST, it } from './fixtures';
 import { centreOf, frames, tookOver, type App } from './harness';
 
@@ -105,28 +105,31 @@ describe('refreshing', () => {
     expect(listRequests(a)).toEqual([LIST]);
   });
 
-  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async ({
-    startApp,
-  }) => {
-    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
-    a.server.control.clearLog();
-    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
-    a.server.control.script([
-      { path: 'list', delayMs: 600_000 },
-      { path: 'list', body: after },
-    ]);
-    await a.pull();
-    await expect.poll(() => phase(a)).toBe('refreshing');
-    // Nothing arrives: the request fails at the stall limit, with the line of a broken connection.
-    await expect
-      .poll(() => a.console, { timeout: 30_000 })
-      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
-    await expect.poll(() => phase(a)).toBe('idle');
-    expect((await a.captions()).length).toBe(50);
-    await a.pull();
-    await expect.poll(() => a.captions()).toEqual(['After the stall (2001)']);
-    expect(listRequests(a)).toEqual([LIST, LIST]);
-  });
+  it.for<[string, ScriptedAnswer, number]>([
+    ['never comes', { path: 'list', delayMs: 600_000 }, 30_000],
+    // A byte every 2 s never trips the limit between pieces: the whole answer's limit ends it.
+    ['trickles in a byte at a time', { path: 'list', trickle: { bytes: 1, everyMs: 2000 } }, 80_000],
+  ])(
+    'ends a pull whose answer %s as a dropped connection, and pulls again',
+    { timeout: 120_000 },
+    async ([, failing, within], { startApp }) => {
+      const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
+      a.server.control.clearLog();
+      const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+      a.server.control.script([failing, { path: 'list', body: after }]);
+      await a.pull();
+      await expect.poll(() => phase(a)).toBe('refreshing');
+      // The request fails at its limit, with the line of a broken connection.
+      await expect
+        .poll(() => a.console, { timeout: within })
+        .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+      await expect.poll(() => phase(a)).toBe('idle');
+      expect((await a.captions()).length).toBe(50);
+      await a.pull();
+      await expect.poll(() => a.captions()).toEqual(['After the stall (2001)']);
+      expect(listRequests(a)).toEqual([LIST, LIST]);
+    },
+  );
 
   it('reloads an empty grid when it is pulled', async ({ startApp }) => {
     const app = await startApp({
