@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { startDemoServer, type ScriptedAnswer } from '../demo-server/server';
 import { FULL_LIST, it } from './fixtures';
-import { centreOf, frames, tookOver, type App } from './harness';
+import { centreOf, tookOver, type App } from './harness';
 
 // The browse screen as a person on a phone uses it, against the demo catalogue.
 
@@ -510,7 +510,7 @@ describe('posters that failed while the phone stayed online', () => {
   // Each scroll is drawn before the next, so the page sees the cards leave the view and come back.
   const scrollTo = async (a: App, to: 'top' | 'end') => {
     await scroll(a).evaluate((el, end) => el.scrollTo(0, end ? el.scrollHeight : 0), to === 'end');
-    await frames(a.page);
+    await a.frames();
   };
   const toEnd = (a: App) => scrollTo(a, 'end');
   const toTop = (a: App) => scrollTo(a, 'top');
@@ -524,7 +524,8 @@ describe('posters that failed while the phone stayed online', () => {
     expect
       .poll(async () => (await inView(a)).every((look) => look === 'shown'), { timeout: 15_000 })
       .toBe(true);
-  const cutPictures = (count: number) => Array(count).fill({ path: '/images/', dropConnection: true });
+  const cutPictures = (count: number): ScriptedAnswer[] =>
+    Array<ScriptedAnswer>(count).fill({ path: '/images/', dropConnection: true });
   const openAndBack = async (a: App) => {
     await cards(a).first().click();
     await a.page.getByText('Description').waitFor();
@@ -577,8 +578,13 @@ describe('posters that failed while the phone stayed online', () => {
     );
     // A 404, and bytes that are no picture.
     a.server.control.script([
-      ...Array(3).fill({ path: posters[0], status: 404, body: 'gone', contentType: 'text/plain' }),
-      ...Array(3).fill({ path: posters[1], body: 'not a jpeg', contentType: 'image/jpeg' }),
+      ...Array<ScriptedAnswer>(3).fill({
+        path: posters[0],
+        status: 404,
+        body: 'gone',
+        contentType: 'text/plain',
+      }),
+      ...Array<ScriptedAnswer>(3).fill({ path: posters[1], body: 'not a jpeg', contentType: 'image/jpeg' }),
     ]);
     await toEnd(a);
     await expect.poll(async () => (await inView(a)).slice(-2)).toEqual(['placeholder', 'placeholder']);

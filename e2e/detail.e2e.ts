@@ -190,7 +190,7 @@ describe('opening a movie', () => {
     await fail(a);
     await a.page.setViewportSize({ width: 412, height: 700 });
     await failed;
-    await frames(a.page);
+    await a.frames();
     expect(await a.page.getByRole('main').innerText()).toBe(shown);
     expect(await bar(a).count()).toBe(0);
     // Online again, the next build's answer replaces it.

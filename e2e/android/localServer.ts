@@ -68,7 +68,7 @@ interface NativeAnswer {
   headers: [string, string][];
   body: Readable;
   /** Closes the connection (the WebView closing the answer's InputStream). */
-  close(): void;
+  readonly close: () => void;
 }
 
 /**
