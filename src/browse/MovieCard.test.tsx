@@ -98,11 +98,16 @@ describe('a poster that failed', () => {
     },
   );
 
-  it('is asked for again at once when it loads now, the network mended meanwhile', async () => {
+  it('is asked for again at once when it loads now, but not once more when it fails as a picture again', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('picture', { status: 200 })));
     await failOnce();
     await after(PICTURE_BACK_OFF.firstMs);
     expect(img()).toHaveAttribute('src', address);
+    // The browser's answer for the picture is an error that fetch does not see.
+    await failOnce();
+    for (const sign of Object.values(signs)) await sign();
+    await after(PICTURE_BACK_OFF.longestMs);
+    expect(img()).toBeNull();
   });
 
   it.each([404, 503])(

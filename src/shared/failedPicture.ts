@@ -36,26 +36,34 @@ interface Failure {
 /** `record` is the record the picture belongs to: a new one (a new answer) tries again. */
 export function usePictureLoad(record: object, src: string): PictureLoad {
   const [failure, setFailure] = useState<Failure>();
-  // Failures in a row of this record's picture, which space its retries.
-  const streak = useRef({ record, src, count: 0 });
+  // Failures in a row of this record's picture, which space its retries, and whether the last
+  // one was found to load through fetch.
+  const streak = useRef({ record, src, count: 0, loadsElsewhere: false });
   const failed = failure?.record === record && failure.src === src;
   const fail = useCallback(() => {
     const same = streak.current.record === record && streak.current.src === src;
     const count = same ? streak.current.count + 1 : 1;
-    streak.current = { record, src, count };
+    // It loaded through fetch, failed again as a picture, and loads through fetch once more: the
+    // browser's answer for the picture is an error (one it keeps for the page), and asking again
+    // brings the same.
+    const loadedBefore = same && streak.current.loadsElsewhere;
+    streak.current = { record, src, count, loadsElsewhere: false };
     const wait = Math.min(PICTURE_BACK_OFF.firstMs * 2 ** (count - 1), PICTURE_BACK_OFF.longestMs);
     const retryAt = Date.now() + wait;
     const offline = !navigator.onLine;
     const first: Failure = { record, src, cause: offline ? 'network' : 'unknown', worksNow: false, retryAt };
     setFailure(first);
     if (offline) return;
-    void whyPictureFailed(pictureAddress(src)).then((why) =>
+    void whyPictureFailed(pictureAddress(src)).then((why) => {
+      if (why === 'fine' && streak.current.record === record && streak.current.src === src)
+        streak.current.loadsElsewhere = true;
+      const isAnswer = why === 'answer' || (why === 'fine' && loadedBefore);
       setFailure((now) =>
         now !== first
           ? now
-          : { ...first, cause: why === 'answer' ? 'answer' : 'network', worksNow: why === 'fine' },
-      ),
-    );
+          : { ...first, cause: isAnswer ? 'answer' : 'network', worksNow: !isAnswer && why === 'fine' },
+      );
+    });
   }, [record, src]);
   const pictureRef = useCallback(
     (img: HTMLImageElement | null) => {
