@@ -76,7 +76,7 @@ interface NativeAnswer {
  * connection (HttpURLConnectionBuilder.setConnectTimeout / setReadTimeout); 0, HttpURLConnection's
  * default, is none.
  */
-export function interceptorTimeouts(java = readFileSync(capacitorJava('WebViewLocalServer.java'), 'utf8')) {
+function interceptorTimeouts(java = readFileSync(capacitorJava('WebViewLocalServer.java'), 'utf8')) {
   const code = withoutJavaComments(java);
   const method = /handleCapacitorHttpRequest\([\s\S]*?\.openConnection\(\)/.exec(code)?.[0] ?? '';
   const set = (name: string) => Number(new RegExp(`\\.${name}\\(\\s*(\\d+)\\s*\\)`).exec(method)?.[1] ?? 0);
