@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { androidRelease, onLeave, onSystemBack } from './backButton';
+import { onSystemBack } from './backButton';
 
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(), exitApp: vi.fn(), minimizeApp: vi.fn(), toggleBackButtonHandler: vi.fn() },
@@ -44,43 +44,26 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-it.each([
-  // user agent, the callback's states as the stack goes home → detail → home, Back at home
-  ['Android 8.0.0', [true], 'closes'],
-  ['Android 11', [true], 'closes'],
-  ['Android 12', [false, true, false], 'goes to the back'],
-  ['Android 16', [false, true, false], 'goes to the back'],
-  // A WebView that names no release is treated as the older platform.
-  ['X11', [true], 'closes'],
-])('on %s, the back callback is on %j, and an unhandled Back %s', async (release, states, leaves) => {
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(webView(release));
-  const stack = pages();
-  const left = vi.fn();
-  const stopLeaving = onLeave(left);
-  const handled = [true, false];
-  const stop = onSystemBack(() => handled.shift()!, stack.atHome);
+it.each(['Android 8.0.0', 'Android 11', 'Android 12', 'Android 10; K'])(
+  'with the user agent naming %s, the back callback is on only while a page is pushed',
+  (release) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(webView(release));
+    const stack = pages();
+    const handled = [true, false];
+    const stop = onSystemBack(() => handled.shift()!, stack.atHome);
 
-  stack.set(2);
-  press!();
-  stack.set(1);
-  expect(toggle.mock.calls.map(([options]) => options.enabled)).toEqual(states);
-  expect(exitApp).not.toHaveBeenCalled();
+    stack.set(2);
+    press!();
+    stack.set(1);
+    expect(toggle.mock.calls.map(([options]) => options.enabled)).toEqual([false, true, false]);
 
-  // Back at home: the callback is still on below 12, or on a moment too long from 12.
-  press!();
-  if (leaves === 'closes') {
-    expect(exitApp).toHaveBeenCalledOnce();
-    // The tear-down follows the request to close, not the other way round.
-    expect(left).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(left).toHaveBeenCalledOnce());
-  } else {
+    // Back at home a moment before the callback went off: the task to the back, never a close.
+    press!();
     expect(minimizeApp).toHaveBeenCalledOnce();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(left).not.toHaveBeenCalled();
-  }
-  stop();
-  stopLeaving();
-});
+    stop();
+  },
+);
 
 it('on Android, unsubscribing removes the listener, even before it was registered', async () => {
   const stop = onSystemBack(() => true, pages().atHome);
@@ -94,12 +77,4 @@ it('on the web, leaves back to the browser', () => {
   stop();
   expect(addListener).not.toHaveBeenCalled();
   expect(toggle).not.toHaveBeenCalled();
-});
-
-it.each([
-  ['Mozilla/5.0 (Linux; Android 12; Pixel 6 Build/SQ3A; wv)', 12],
-  ['Mozilla/5.0 (Linux; Android 8.1.0; Phone; wv)', 8],
-  ['Mozilla/5.0 (X11; Linux x86_64)', undefined],
-])('reads the Android release of %s', (userAgent, release) => {
-  expect(androidRelease(userAgent)).toBe(release);
 });

@@ -1,29 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import type { Subscribable } from '../shared/observable';
 
-// Back on the home screen does what the system does for every app. From Android 12 that is to move
-// the task to the back and keep it, so a return shows the app as it was; below 12 the activity
-// finishes. The App plugin's back callback takes Back from the system whenever it is on, so from 12
-// it is on only while a page is pushed (capacitor.config.ts starts it off): on the home screen the
-// system's own Back runs, with the predictive back-to-home animation where the phone plays one.
-// Below 12 it stays on and the app closes itself through exitApp, tearing down first what must be
-// released (the banner).
-const KEEPS_TASK_FROM = 12;
-
-/**
- * The Android release that a WebView's user agent names ("Android 12"), which the compatibility
- * definition makes Build.VERSION.RELEASE; undefined where it names none.
- */
-export function androidRelease(userAgent: string = navigator.userAgent): number | undefined {
-  const release = /\bAndroid (\d+)/.exec(userAgent);
-  return release ? Number(release[1]) : undefined;
-}
+// Back on the home screen does what the system does for every app: from Android 12 it moves the
+// task to the back and keeps it, so a return shows the app as it was; below 12 it finishes the
+// activity, as exitApp would. The App plugin's back callback takes Back from the system whenever
+// it is on, so it is on only while a page is pushed (capacitor.config.ts starts it off), on every
+// release: the app never needs to know which one it runs on. The user agent could not tell it
+// anyway: from Android 16 the WebView's default one names "Android 10" whatever the release.
 
 /** Whether the app is on its home screen, and its changes. */
-export interface AtHome {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => boolean;
-}
+export type AtHome = Subscribable<boolean>;
 
 /**
  * Routes the system back action to `handler`, which answers true when it handled it (popped a
@@ -36,19 +23,16 @@ export interface AtHome {
  */
 export function onSystemBack(handler: () => boolean, atHome: AtHome): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
-  const release = androidRelease();
-  const keepsTask = release !== undefined && release >= KEEPS_TASK_FROM;
   const registration = App.addListener('backButton', () => {
     if (handler()) return;
-    // A Back that came before the callback was turned off: the system's own answer.
-    if (keepsTask) return void App.minimizeApp().catch(() => {});
-    void App.exitApp().then(() => {
-      for (const hook of [...leaveHooks]) hook();
-    });
+    // A Back that came before the callback was turned off (just after a pop). The task to the back
+    // is the system's answer from 12; below, it keeps the app where the system would close it,
+    // the kinder of the two when the release is unknown.
+    void App.minimizeApp().catch(() => {});
   });
   let callbackOn: boolean | undefined;
   const follow = () => {
-    const on = !keepsTask || !atHome.getSnapshot();
+    const on = !atHome.getSnapshot();
     if (on === callbackOn) return;
     callbackOn = on;
     // Should the plugin refuse, the callback stays as it was and the listener above answers Back.
@@ -60,15 +44,4 @@ export function onSystemBack(handler: () => boolean, atHome: AtHome): () => void
     stopFollowing();
     void registration.then((handle) => handle.remove());
   };
-}
-
-const leaveHooks = new Set<() => void>();
-
-/**
- * Runs `hook` once the app has asked to be closed (Back on the home screen below Android 12),
- * while the activity finishes. Returns the function that removes it.
- */
-export function onLeave(hook: () => void): () => void {
-  leaveHooks.add(hook);
-  return () => leaveHooks.delete(hook);
 }
