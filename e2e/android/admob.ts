@@ -155,8 +155,8 @@ export class AdMobStandIn extends NativePlugin {
   }
 
   /**
-   * A new bridge loads the plugin afresh (a new BannerExecutor, nothing initialized), and the old
-   * activity's views, the banner among them, are gone with it.
+   * A new bridge loads the plugin afresh (a new BannerExecutor, nothing initialized); the old
+   * activity's views, the banner among them, are gone with it (the window drops the banner).
    */
   override reload(): void {
     super.reload();
@@ -164,7 +164,6 @@ export class AdMobStandIn extends NativePlugin {
     this.adView = undefined;
     this.adViewState = undefined;
     this.layout = undefined;
-    void this.window.removeBanner();
   }
 
   private async showBanner(call: PluginCall): Promise<void> {

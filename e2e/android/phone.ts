@@ -426,6 +426,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       cdp = await context.newCDPSession(page);
       screen = '';
       await old.close().catch(() => {});
+      await phoneWindow.removeBanner();
       // The new bridge loads SystemBars first again: its listener on the decor view.
       phoneWindow.setDecorListener(systemBars.listener());
       await phoneWindow.requestApplyInsets();
