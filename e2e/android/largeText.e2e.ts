@@ -172,4 +172,12 @@ it('the genres follow a text size changed while the movie is open', async () => 
   await openWithGenres(p, ['Documentary', 'Biography']);
   await p.setFontScale(2);
   await expect.poll(() => faultsIn(p.page, '[data-testid="genre-labels"]')).toEqual([]);
+  // Each label within the row, which is as wide as its widest line again.
+  const outside = await p.page.getByTestId('genre-labels').evaluate((room) => {
+    const row = room.firstElementChild!.getBoundingClientRect();
+    return [...room.firstElementChild!.children]
+      .filter((label) => label.getBoundingClientRect().right > row.right + 1)
+      .map((label) => label.textContent);
+  });
+  expect(outside).toEqual([]);
 });
