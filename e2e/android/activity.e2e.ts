@@ -1,27 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from '../fixtures';
 import { PHONE_VIEWPORT } from '../harness';
-import { BANNER_VIEW, phonePerTest, type Phone, type PhoneOptions } from './phone';
+import { BANNER_VIEW, type Phone } from './phone';
 import { barePhone } from './window';
 
 // What the activity lives through: its WebView's renderer going, and a change of the text size.
 
-const startPhone = phonePerTest();
 const captions = (p: Phone) => p.page.getByTestId('poster-caption');
 const listRequests = (p: Phone) => p.http.requests.filter((r) => r.url.includes('list_movies')).length;
 
-async function started(options: PhoneOptions = {}): Promise<Phone> {
-  const phone = await startPhone({ shape: { ...barePhone(PHONE_VIEWPORT), api: 36 }, ...options });
-  await expect.poll(() => captions(phone).count()).toBe(50);
-  await phone.page.locator(BANNER_VIEW).waitFor();
-  return phone;
-}
+it.override({ phoneOptions: { shape: { ...barePhone(PHONE_VIEWPORT), api: 36 }, cards: FULL_LIST } });
 
 describe('the renderer gone', () => {
-  it.each([
+  it.for([
     ['crashes while the app is shown', 'crash', false],
     ['is reclaimed while the app is in the back', 'reclaimed', true],
-  ] as const)('when it %s, the app starts afresh and says nothing', async (_case, how, behind) => {
-    const p = await started();
+  ] as const)('when it %s, the app starts afresh and says nothing', async ([, how, behind], { phone: p }) => {
+    await p.page.locator(BANNER_VIEW).waitFor();
     const field = p.page.getByRole('textbox', { name: 'Search title' });
     await field.fill('lost with the page');
     if (behind) {
@@ -45,8 +40,8 @@ describe('the renderer gone', () => {
 });
 
 describe('the text size changed while the app is in the back', () => {
-  it('keeps the app as it was, its text at the new size', async () => {
-    const p = await started();
+  it('keeps the app as it was, its text at the new size', async ({ phone: p }) => {
+    await p.page.locator(BANNER_VIEW).waitFor();
     const field = p.page.getByRole('textbox', { name: 'Search title' });
     await field.fill('kept');
     const size = () =>

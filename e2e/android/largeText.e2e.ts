@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { FULL_LIST, it } from '../fixtures';
 import type { Page } from 'playwright-core';
 import { pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
-import { phonePerTest, type Phone } from './phone';
+import type { Phone } from './phone';
 import { SHAPES } from './window';
 
 // The phone's text size as the WebView applies it (its text zoom, which starts at the font scale):
 // every screen holds up to the largest that Android 14 and later offer.
 
-const startPhone = phonePerTest();
 const LONG_GENRES = [
   'Documentary',
   'Biography',
@@ -120,11 +120,7 @@ async function captionsOnOneLine(page: Page): Promise<boolean[]> {
   );
 }
 
-async function started(fontScale: number): Promise<Phone> {
-  const p = await startPhone({ shape: SHAPES.threeButtons, fontScale });
-  await expect.poll(() => p.page.getByTestId('poster-caption').count()).toBe(50);
-  return p;
-}
+const onPhone = (fontScale: number) => ({ shape: SHAPES.threeButtons, fontScale, cards: FULL_LIST });
 
 /** Opens the first movie with `genres` for its genres. */
 async function openWithGenres(p: Phone, genres: string[]): Promise<void> {
@@ -142,8 +138,11 @@ async function openWithGenres(p: Phone, genres: string[]): Promise<void> {
 }
 
 describe.each([1.3, 1.5, 2])('with the text at %s times its size', (fontScale) => {
-  it('the browse screen and the panel hold: nothing cut or broken, every button hit', async () => {
-    const p = await started(fontScale);
+  it.override({ phoneOptions: onPhone(fontScale) });
+
+  it('the browse screen and the panel hold: nothing cut or broken, every button hit', async ({
+    phone: p,
+  }) => {
     expect(p.textZoom).toBe(Math.round(fontScale * 100));
     expect(await faultsIn(p.page, '[data-testid="browse-scroll"]')).toEqual([]);
     expect(await captionsOnOneLine(p.page)).not.toContain(false);
@@ -157,8 +156,9 @@ describe.each([1.3, 1.5, 2])('with the text at %s times its size', (fontScale) =
     expect(await missedButtons(p.page, panel)).toEqual([]);
   });
 
-  it('the detail screen holds with long genres: nothing cut or broken, every button hit', async () => {
-    const p = await started(fontScale);
+  it('the detail screen holds with long genres: nothing cut or broken, every button hit', async ({
+    phone: p,
+  }) => {
     await openWithGenres(p, LONG_GENRES);
 
     expect(await faultsIn(p.page, '[data-testid="detail-scroll"]')).toEqual([]);
@@ -166,8 +166,8 @@ describe.each([1.3, 1.5, 2])('with the text at %s times its size', (fontScale) =
   });
 });
 
-it('the genres follow a text size changed while the movie is open', async () => {
-  const p = await started(1);
+it('the genres follow a text size changed while the movie is open', async ({ startPhone }) => {
+  const p = await startPhone(onPhone(1));
   // One short line at first: the row is narrowed to it.
   await openWithGenres(p, ['Documentary', 'Biography']);
   await p.setFontScale(2);
