@@ -40,8 +40,9 @@ function importBoundaries(folder, allowed, forTests) {
         {
           patterns: [
             {
-              regex: `^(\\.\\./)+(${banned.filter((f) => !forTests || f !== 'testing').join('|')})(/|$)`,
-              message: `${folder}/ may import ${may}${forTests ? ' and, in tests, testing/' : ''}.`,
+              // The one primitive that notifies (no React, no other import) is every folder's.
+              regex: `^(\\.\\./)+(?!shared/observable$)(${banned.filter((f) => !forTests || f !== 'testing').join('|')})(/|$)`,
+              message: `${folder}/ may import ${may}${forTests ? ' and, in tests, testing/' : ''}, and shared/observable.`,
             },
             WITHOUT_EXTENSION,
             NOT_NODE,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { onSystemBack } from './backButton';
+import { Observable } from '../shared/observable';
 
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(), exitApp: vi.fn(), minimizeApp: vi.fn(), toggleBackButtonHandler: vi.fn() },
@@ -19,14 +20,10 @@ const webView = (release: string) =>
 
 /** The page stack's depth, as the stack tells it. */
 function pages() {
-  let depth = 1;
-  const listeners = new Set<() => void>();
+  const depth = new Observable(1);
   return {
-    atHome: {
-      subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
-      getSnapshot: () => depth === 1,
-    },
-    set: (next: number) => ((depth = next), listeners.forEach((listener) => listener())),
+    atHome: { subscribe: depth.subscribe, getSnapshot: () => depth.value === 1 },
+    set: (next: number) => depth.set(next),
   };
 }
 

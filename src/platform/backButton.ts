@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import type { Subscribable } from '../shared/observable';
 
 // Back on the home screen does what the system does for every app: from Android 12 it moves the
 // task to the back and keeps it, so a return shows the app as it was; below 12 it finishes the
@@ -9,10 +10,7 @@ import { App } from '@capacitor/app';
 // anyway: from Android 16 the WebView's default one names "Android 10" whatever the release.
 
 /** Whether the app is on its home screen, and its changes. */
-export interface AtHome {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => boolean;
-}
+export type AtHome = Subscribable<boolean>;
 
 /**
  * Routes the system back action to `handler`, which answers true when it handled it (popped a
