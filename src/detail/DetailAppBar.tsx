@@ -3,7 +3,7 @@ import type { Movie } from '../catalogue/movie';
 import { pictureAddress } from '../platform/pictures';
 import { usePageStack } from '../shared/pageStack';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
-import { BackButton } from './BackButton';
+import { ToolbarBackButton } from './ToolbarBackButton';
 import { EXPANDED_HEIGHT, headerPlacement } from './collapsingHeader';
 import styles from './detail.module.css';
 
@@ -58,7 +58,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
         </ViewTransition>
       )}
       <div className={styles.toolbar}>
-        <BackButton onBack={() => pages.pop()} />
+        <ToolbarBackButton onBack={() => pages.pop()} />
       </div>
     </header>
   );

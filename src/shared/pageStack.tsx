@@ -10,7 +10,7 @@ import {
   ViewTransition,
   type ReactElement,
 } from 'react';
-import { onSystemBack } from '../platform/backButton';
+import { onSystemBack } from '../platform/systemBack';
 import { Observable, type Subscribable } from './observable';
 import './pageTransition.css';
 
@@ -66,7 +66,7 @@ export class PageStack {
   // The page being opened, from the request until it is drawn over the one below: its code may
   // still be loading, or its entry waiting for the transition's commit. One tap, one page.
   private openingNow: { entry?: PageEntry; cancelled: boolean } | undefined;
-  // On the home screen: one page, and none opening. Back there is the system's (backButton.ts),
+  // On the home screen: one page, and none opening. Back there is the system's (systemBack.ts),
   // so a Back while a page's code loads must still count as the app's.
   private readonly home = new Observable(true);
 

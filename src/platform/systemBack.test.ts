@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { onSystemBack } from './backButton';
+import { onSystemBack } from './systemBack';
 import { Observable } from '../shared/observable';
 
 vi.mock('@capacitor/app', () => ({
