@@ -1,7 +1,7 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { pictureAddress } from '../platform/pictures';
-import { usePageStack } from '../shared/pageStack';
+import { usePageStack } from '../shared/PageStackView';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { ToolbarBackButton } from './ToolbarBackButton';
 import { EXPANDED_HEIGHT, headerPlacement } from './collapsingHeader';

@@ -2,7 +2,8 @@ import './theme.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage } from '../browse/MyHomePage';
 import type { Movie } from '../catalogue/movie';
-import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
+import { PageStack } from '../shared/pageStack';
+import { PageStackContext, PageStackView } from '../shared/PageStackView';
 import { whenIdle } from '../shared/whenIdle';
 import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
 

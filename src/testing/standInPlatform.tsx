@@ -2,7 +2,8 @@
 import '../shell/theme.css';
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { PageStack, PageStackContext } from '../shared/pageStack';
+import { PageStack } from '../shared/pageStack';
+import { PageStackContext } from '../shared/PageStackView';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platformContext';
 import { createWebAds } from '../platform/ads';
