@@ -115,7 +115,7 @@ export default tseslint.config(
     importBoundaries(folder, allowed, false),
     importBoundaries(folder, allowed, true),
   ]),
-  // ads.ts loads the web stand-in's drawing lazily; what both need lives in webBanner.ts.
+  // webAds.ts loads the web stand-in's drawing lazily; what both need lives in webBanner.ts.
   {
     files: ['src/platform/testBanner.ts'],
     rules: {
@@ -126,8 +126,8 @@ export default tseslint.config(
             ...importBoundaries('platform', MAY_IMPORT.platform, false).rules['no-restricted-imports'][1]
               .patterns,
             {
-              regex: '^\\./ads$',
-              message: 'ads.ts imports this module: take what both need from ./webBanner.',
+              regex: '^\\./webAds$',
+              message: 'webAds.ts imports this module: take what both need from ./webBanner.',
             },
           ],
         },

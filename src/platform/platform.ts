@@ -1,8 +1,10 @@
 import { fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
-import { createAds, type Ads } from './ads';
-import type { BannerHeight } from './webBanner';
+import { Capacitor } from '@capacitor/core';
+import type { Ads } from './ads';
+import { createAndroidAds } from './androidAds';
+import { createWebAds } from './webAds';
 import { createConsent, type Consent } from './consent';
 import { settings, type Settings } from './settings';
 
@@ -16,16 +18,18 @@ export interface Platform {
   readonly settings: Settings;
 }
 
-/**
- * The real layers for the platform the app runs on (Android or the browser). The browser's ad
- * stand-in draws its banner `bannerHeight` tall.
- */
-export function createPlatform({ bannerHeight }: { bannerHeight: BannerHeight }): Platform {
+/** The advertising SDK for the platform the app runs on. */
+export function createAds(): Ads {
+  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
+}
+
+/** The real layers for the platform the app runs on (Android or the browser). */
+export function createPlatform(): Platform {
   return {
     http: fetchHttpClient,
     links: createLinkOpener(),
     clipboard: createClipboardWriter(),
-    ads: createAds(bannerHeight),
+    ads: createAds(),
     consent: createConsent(settings),
     settings,
   };

@@ -1,6 +1,5 @@
 import { createPlatform } from '../platform/platform';
 import { chooseInsetSource } from '../platform/insets';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
 import { drawEarlyGrid, drawEarlyRest, hasGridTemplates } from '../browse/earlyGrid';
@@ -20,7 +19,7 @@ chooseInsetSource();
 
 // The browse state is made before the interface's code has loaded: its first list query is then on
 // its way while that code downloads, compiles and takes over the page, instead of after it.
-const platform = createPlatform({ bannerHeight: bannerStripHeight });
+const platform = createPlatform();
 const home = createHomePageState(platform);
 // A list that arrives before the take-over shows its first screen at once, drawn from the page's
 // templates, and the take-over adopts those cards. So the take-over waits a little for the answer,

@@ -6,12 +6,11 @@ import { PageStack } from '../shared/pageStack';
 import { PageStackContext } from '../shared/PageStackView';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platformContext';
-import { createWebAds } from '../platform/ads';
+import { createWebAds } from '../platform/webAds';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import type { Settings } from '../platform/settings';
 import type { Consent, ConsentState } from '../platform/consent';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { installTouchRipple } from '../shared/touchRipple';
 import { FakeHttp } from './fakeHttp';
 
@@ -106,7 +105,7 @@ export function renderPage(
     http: new FakeHttp(),
     links: new RecordingLinks(),
     clipboard: options.clipboard ?? new StandInClipboard(),
-    ads: createWebAds(bannerStripHeight, []),
+    ads: createWebAds(undefined, []),
     consent: options.consent ?? new StandInConsent(),
     settings: STAND_IN_SETTINGS,
   };
