@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { makeMovie } from '../testing/fixtures';
+import { WithPlatform } from '../testing/standInPlatform';
 import { MovieCard } from './MovieCard';
 
 describe('the card caption', () => {
@@ -14,7 +15,9 @@ describe('the card caption', () => {
     ['a title of spaces, no year', { title: ' \t ', year: undefined }, ''],
     ['year 0', { title: 'Zero', year: 0 }, 'Zero (0)'],
   ])('%s', (_, fields, caption) => {
-    render(<MovieCard movie={makeMovie(fields)} cardKey="k" flies={false} onOpen={() => {}} />);
+    render(<MovieCard movie={makeMovie(fields)} cardKey="k" flies={false} onOpen={() => {}} />, {
+      wrapper: WithPlatform,
+    });
     expect(screen.getByTestId('poster-caption').textContent).toBe(caption);
     expect(screen.getByRole('button')).toHaveAccessibleName(caption);
   });
@@ -26,7 +29,7 @@ describe('the poster', () => {
   );
 
   it('gives way to the placeholder of a card without a cover when it fails or has an empty address', () => {
-    const { rerender } = render(card('https://pictures.test/404.jpg'));
+    const { rerender } = render(card('https://pictures.test/404.jpg'), { wrapper: WithPlatform });
     fireEvent.error(screen.getByRole('button').querySelector('img')!);
     expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
     expect(screen.getByRole('button').querySelector('img')).toBeNull();
@@ -38,7 +41,7 @@ describe('the poster', () => {
 
   it("is asked for again with the next answer's record", () => {
     const first = makeMovie({ thumbnailMedium: 'https://pictures.test/offline.jpg' });
-    const { rerender } = render(card(undefined, first));
+    const { rerender } = render(card(undefined, first), { wrapper: WithPlatform });
     fireEvent.error(screen.getByRole('button').querySelector('img')!);
     rerender(card(undefined, first));
     expect(screen.queryByTestId('cover-placeholder')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
-import { pictureAddress } from '../platform/pictures';
+import { usePlatform } from '../platform/platformContext';
 import { usePageStack } from '../shared/PageStackView';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { ToolbarBackButton } from './ToolbarBackButton';
@@ -19,6 +19,7 @@ interface Props {
  * is moved by direct style writes from the scroll listener, so scrolling renders nothing.
  */
 export function DetailAppBar({ movie, scrollRef }: Props) {
+  const { pictureAddress } = usePlatform();
   const pages = usePageStack();
   const image = useRef<HTMLImageElement>(null);
 

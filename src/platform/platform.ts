@@ -7,8 +7,16 @@ import { createAndroidAds } from './androidAds';
 import { createWebAds } from './webAds';
 import { createConsent, type Consent } from './consent';
 import { settings, type Settings } from './settings';
+import { onSystemBack, type SystemBack } from './systemBack';
+import { windowHeight } from './windowHeight';
+import { pictureAddress } from './pictures';
+import { chooseInsetSource } from './insets';
+import type { Subscribable } from '../shared/observable';
 
-/** The platform layers that the screens' state objects are given. */
+/**
+ * Every platform facility that the app uses, handed in: to the state objects by their creator,
+ * to the views through `PlatformContext`, so that a test or the build-time render gives its own.
+ */
 export interface Platform {
   readonly http: HttpClient;
   readonly links: LinkOpener;
@@ -16,6 +24,12 @@ export interface Platform {
   readonly ads: Ads;
   readonly consent: Consent;
   readonly settings: Settings;
+  /** The system's Back, routed to the page stack. */
+  readonly systemBack: SystemBack;
+  /** The window's height in CSS pixels. */
+  readonly windowHeight: Subscribable<number>;
+  /** The address to load a catalogue picture from, as this page can load it. */
+  readonly pictureAddress: (address: string) => string;
 }
 
 /** The advertising SDK for the platform the app runs on. */
@@ -23,8 +37,12 @@ export function createAds(): Ads {
   return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
 }
 
-/** The real layers for the platform the app runs on (Android or the browser). */
+/**
+ * The real layers for the platform the app runs on (Android or the browser). Also marks the root
+ * with where the system's insets come from.
+ */
 export function createPlatform(): Platform {
+  chooseInsetSource();
   return {
     http: fetchHttpClient,
     links: createLinkOpener(),
@@ -32,5 +50,8 @@ export function createPlatform(): Platform {
     ads: createAds(),
     consent: createConsent(settings),
     settings,
+    systemBack: onSystemBack,
+    windowHeight,
+    pictureAddress: (address) => pictureAddress(address),
   };
 }

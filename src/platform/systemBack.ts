@@ -12,6 +12,9 @@ import type { Subscribable } from '../shared/observable';
 /** Whether the app is on its home screen, and its changes. */
 export type AtHome = Subscribable<boolean>;
 
+/** Routes the system's Back to a handler while the app runs (see `onSystemBack`). */
+export type SystemBack = (handler: () => boolean, atHome: AtHome) => () => void;
+
 /**
  * Routes the system back action to `handler`, which answers true when it handled it (popped a
  * page). On the home screen (`atHome`) Back leaves the app as the system does. Returns the

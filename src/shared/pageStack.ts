@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { onSystemBack } from '../platform/systemBack';
+import type { SystemBack } from '../platform/systemBack';
 import { Observable, type Subscribable } from './observable';
 
 export interface PageEntry {
@@ -41,9 +41,11 @@ export class PageStack {
     this.home.set(this.entries.value.length <= 1 && this.openingNow === undefined);
   }
 
+  /** `systemBack` is the platform's (none by default, as on the web). */
   constructor(
     root: ReactElement,
     private readonly history: History | undefined = globalThis.history,
+    private readonly systemBack: SystemBack = () => () => {},
   ) {
     this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root, opener: null }]);
     this.entries.subscribe(() => this.followHome());
@@ -139,7 +141,7 @@ export class PageStack {
    */
   listen(): () => void {
     globalThis.addEventListener('popstate', this.onPopState);
-    const unBack = onSystemBack(() => this.pop(), this.atHome);
+    const unBack = this.systemBack(() => this.pop(), this.atHome);
     return () => {
       globalThis.removeEventListener('popstate', this.onPopState);
       unBack();

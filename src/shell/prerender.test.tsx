@@ -8,7 +8,12 @@ import { createWebAds } from '../platform/webAds';
 import { createWebConsent } from '../platform/consent';
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
-import { RecordingLinks, STAND_IN_SETTINGS, StandInClipboard } from '../testing/standInPlatform';
+import {
+  RecordingLinks,
+  STAND_IN_SETTINGS,
+  STAND_IN_WINDOW,
+  StandInClipboard,
+} from '../testing/standInPlatform';
 
 const standInPlatform = (http: FakeHttp) => ({
   http,
@@ -17,6 +22,7 @@ const standInPlatform = (http: FakeHttp) => ({
   ads: createWebAds(undefined, []),
   consent: createWebConsent(),
   settings: STAND_IN_SETTINGS,
+  ...STAND_IN_WINDOW,
 });
 
 // React's development build checks every element and attribute of a hydration against the page's

@@ -1,18 +1,33 @@
 // Test helpers: stand-in platform layers, and a screen rendered inside the app's frame with them.
 import '../shell/theme.css';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { PageStack } from '../shared/pageStack';
 import { PageStackContext } from '../shared/PageStackView';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platformContext';
+import { prerenderPlatform } from '../platform/prerenderPlatform';
 import { createWebAds } from '../platform/webAds';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import type { Settings } from '../platform/settings';
 import type { Consent, ConsentState } from '../platform/consent';
 import { installTouchRipple } from '../shared/touchRipple';
+import { pictureAddress } from '../platform/pictures';
+import { windowHeight } from '../platform/windowHeight';
 import { FakeHttp } from './fakeHttp';
+
+/** The window's facilities as the browser has them; no system Back, as on the web. */
+export const STAND_IN_WINDOW: Pick<Platform, 'systemBack' | 'windowHeight' | 'pictureAddress'> = {
+  systemBack: () => () => {},
+  windowHeight,
+  pictureAddress: (address) => pictureAddress(address),
+};
+
+/** Gives a component rendered alone (`render(ui, { wrapper: WithPlatform })`) the stand-in window. */
+export function WithPlatform({ children }: { children: ReactNode }) {
+  return <PlatformContext value={{ ...prerenderPlatform, ...STAND_IN_WINDOW }}>{children}</PlatformContext>;
+}
 
 /** Settings of a build for tests: addresses that no real service has. */
 export const STAND_IN_SETTINGS: Settings = {
@@ -108,6 +123,7 @@ export function renderPage(
     ads: createWebAds(undefined, []),
     consent: options.consent ?? new StandInConsent(),
     settings: STAND_IN_SETTINGS,
+    ...STAND_IN_WINDOW,
   };
   // The frame's touch feedback lives as long as the test file's document.
   installTouchRipple();
