@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { FULL_LIST, it } from '../fixtures';
 import type { Page } from 'playwright-core';
-import { pagesAtRest, panelIsOpen, tapCentre, touchDrag } from '../harness';
+import { panelIsOpen } from '../harness';
 import type { Phone } from './phone';
 import { SHAPES } from './window';
 
@@ -131,9 +131,9 @@ async function openWithGenres(p: Phone, genres: string[]): Promise<void> {
   ).json()) as { data: { movie: { genres: string[] } } };
   answer.data.movie.genres = genres;
   p.server.control.script({ path: 'detail', body: JSON.stringify(answer) });
-  await tapCentre(p.page, card);
+  await p.tap(card);
   await p.page.getByRole('heading', { name: 'Description', exact: true }).waitFor();
-  await pagesAtRest(p.page);
+  await p.atRest();
   await p.page.getByTestId('genre-labels').getByText(genres[0]!, { exact: true }).waitFor();
 }
 
@@ -148,9 +148,9 @@ describe.each([1.3, 1.5, 2])('with the text at %s times its size', (fontScale) =
     expect(await captionsOnOneLine(p.page)).not.toContain(false);
     expect(await missedButtons(p.page, 'body')).toEqual([]);
 
-    await touchDrag(p.page, { x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
+    await p.drag({ x: 40, y: 450 }, { x: 300, y: 455 }, { steps: 14, durationMs: 700 });
     await expect.poll(() => panelIsOpen(p.page)).toBe(true);
-    await pagesAtRest(p.page);
+    await p.atRest();
     const panel = 'nav';
     expect(await faultsIn(p.page, panel)).toEqual([]);
     expect(await missedButtons(p.page, panel)).toEqual([]);

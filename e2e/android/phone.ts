@@ -154,7 +154,7 @@ const androidRelease = (api: number) =>
  * The WebView's default user agent. From Android 16 (API 36) it is reduced, as Chrome's is: the
  * platform, model and build are the fixed "Linux; Android 10; K", and the version's minor parts 0.
  */
-export function webViewUserAgent(api: number, webView: number): string {
+function webViewUserAgent(api: number, webView: number): string {
   const platform = api >= 36 ? 'Android 10; K' : `Android ${androidRelease(api)}; Phone`;
   return `Mozilla/5.0 (Linux; ${platform}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${webView}.0.0.0 Mobile Safari/537.36`;
 }

@@ -167,7 +167,7 @@ export const withoutJavaComments = (java: string) =>
   java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
 /** The body of the Java method `name` (its first declaration), or '' where there is none. */
-export function javaMethodBody(java: string, name: string): string {
+function javaMethodBody(java: string, name: string): string {
   const head = new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*\\{`).exec(java);
   if (!head) return '';
   let depth = 1;

@@ -23,7 +23,7 @@ export function smartBannerHeight(displayHeight: number): number {
  * The height of the banner that the plugin's size event describes, in dp (CSS pixels), or
  * undefined when it tells that no banner is shown. `screenHeight` is the display's height now.
  */
-export function reportedBannerHeight(size: { height: number }, screenHeight: number): number | undefined {
+function reportedBannerHeight(size: { height: number }, screenHeight: number): number | undefined {
   if (size.height === AUTO_HEIGHT) return smartBannerHeight(screenHeight);
   return size.height > 0 ? size.height : undefined;
 }
