@@ -189,7 +189,8 @@ function activitySettings() {
     const called = [...body.matchAll(/\b(\w+)\s*\(/g)].map((m) => javaMethodBody(java, m[1]!));
     return [body, ...called].join('\n');
   };
-  const gone = /addWebViewListener\(([\s\S]*)/.exec(java)?.[1] ?? '';
+  // Registered as the activity is made, by onCreate or a method that it calls.
+  const gone = /addWebViewListener\(([\s\S]*)/.exec(reached('onCreate'))?.[1] ?? '';
   const goneAnswer = javaMethodBody(gone, 'onRenderProcessGone');
   return {
     /** The configuration changes the activity lives through; any other recreates it. */
