@@ -8,8 +8,8 @@ const config: CapacitorConfig = {
     // fetch goes through the native side, so the catalogue service's cross-origin rules do not apply.
     CapacitorHttp: { enabled: true },
     // The back callback starts off, so the system's own Back (the task to the back from Android 12,
-    // with its predictive animation) answers on the home screen; the app turns it on while a page
-    // is pushed, and for good below Android 12 (src/platform/backButton.ts).
+    // with its predictive animation; the activity finished below) answers on the home screen; the
+    // app turns it on while a page is pushed (src/platform/systemBack.ts).
     App: { disableBackButtonHandler: true },
     SystemBars: {
       // Dark icons whatever the phone's dark setting: the app is light only, and the default

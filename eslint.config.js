@@ -40,8 +40,9 @@ function importBoundaries(folder, allowed, forTests) {
         {
           patterns: [
             {
-              regex: `^(\\.\\./)+(${banned.filter((f) => !forTests || f !== 'testing').join('|')})(/|$)`,
-              message: `${folder}/ may import ${may}${forTests ? ' and, in tests, testing/' : ''}.`,
+              // The one primitive that notifies (no React, no other import) is every folder's.
+              regex: `^(\\.\\./)+(?!shared/observable$)(${banned.filter((f) => !forTests || f !== 'testing').join('|')})(/|$)`,
+              message: `${folder}/ may import ${may}${forTests ? ' and, in tests, testing/' : ''}, and shared/observable.`,
             },
             WITHOUT_EXTENSION,
             NOT_NODE,
@@ -114,7 +115,7 @@ export default tseslint.config(
     importBoundaries(folder, allowed, false),
     importBoundaries(folder, allowed, true),
   ]),
-  // ads.ts loads the web stand-in's drawing lazily; what both need lives in webBanner.ts.
+  // webAds.ts loads the web stand-in's drawing lazily; what both need lives in webBanner.ts.
   {
     files: ['src/platform/testBanner.ts'],
     rules: {
@@ -125,8 +126,8 @@ export default tseslint.config(
             ...importBoundaries('platform', MAY_IMPORT.platform, false).rules['no-restricted-imports'][1]
               .patterns,
             {
-              regex: '^\\./ads$',
-              message: 'ads.ts imports this module: take what both need from ./webBanner.',
+              regex: '^\\./webAds$',
+              message: 'webAds.ts imports this module: take what both need from ./webBanner.',
             },
           ],
         },

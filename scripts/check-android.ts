@@ -504,6 +504,8 @@ const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 // the style items and manifest attributes that set them are left out of the copy that is linked.
 const NEWER_ATTRIBUTES: string[] = [];
 const NEWER_MANIFEST_ATTRIBUTES = ['android:enableOnBackInvokedCallback'];
+// Likewise the configChanges flags of later versions: fontWeightAdjustment (bold text, Android 12).
+const NEWER_CONFIG_CHANGES = ['fontWeightAdjustment'];
 
 // What the app's resources use of AppCompat and core-splashscreen, which Debian does not carry:
 // just enough to resolve the names, with framework themes as parents.
@@ -583,7 +585,11 @@ export function linkResources(androidDir: string): string[] | undefined {
         .replaceAll('${applicationId}', applicationId)
         .replaceAll('${admobAppId}', 'ca-app-pub-3940256099942544~3347511713')
         .replace('<manifest ', `<manifest package="${applicationId}" `)
-        .replace(new RegExp(`\\s+(${NEWER_MANIFEST_ATTRIBUTES.join('|')})="[^"]*"`, 'g'), ''),
+        .replace(new RegExp(`\\s+(${NEWER_MANIFEST_ATTRIBUTES.join('|')})="[^"]*"`, 'g'), '')
+        .replace(/(android:configChanges=")([^"]*)"/g, (_all, start: string, flags: string) => {
+          const known = flags.split('|').filter((flag) => !NEWER_CONFIG_CHANGES.includes(flag));
+          return `${start}${known.join('|')}"`;
+        }),
     );
     const linked = run([
       'link',

@@ -90,6 +90,11 @@ export class AdMobStandIn extends NativePlugin {
   /** showBanner calls and their options as the plugin read them. */
   readonly shows: { adId: string; adSize: string; position: string; margin: number }[] = [];
   removals = 0;
+  /**
+   * The AdView's own state: it runs (and refreshes its ad) until paused; MainActivity pauses,
+   * resumes and destroys it with the activity, as the SDK asks. Undefined while none is shown.
+   */
+  adViewState: 'running' | 'paused' | 'destroyed' | undefined;
   /** The banner's layout while it is on screen. */
   layout: BannerLayout | undefined;
   /** What the next loads give. */
@@ -136,6 +141,29 @@ export class AdMobStandIn extends NativePlugin {
 
   constructor(private readonly window: BannerWindow) {
     super(ADMOB_JAVA);
+  }
+
+  /** MainActivity.onPause, onResume and onDestroy on the AdView that they hold. */
+  activity(event: 'pause' | 'resume' | 'destroy'): void {
+    if (!this.adView || this.adViewState === 'destroyed') return;
+    this.adViewState = event === 'pause' ? 'paused' : event === 'resume' ? 'running' : 'destroyed';
+  }
+
+  /** The SDK's refresh timer: a running AdView asks for a new ad, a paused one waits. */
+  refreshTick(): void {
+    if (this.adView && this.adViewState === 'running') this.adRequests.push({ ...this.adView });
+  }
+
+  /**
+   * A new bridge loads the plugin afresh (a new BannerExecutor, nothing initialized); the old
+   * activity's views, the banner among them, are gone with it (the window drops the banner).
+   */
+  override reload(): void {
+    super.reload();
+    this.viewGroup = false;
+    this.adView = undefined;
+    this.adViewState = undefined;
+    this.layout = undefined;
   }
 
   private async showBanner(call: PluginCall): Promise<void> {
@@ -194,6 +222,7 @@ export class AdMobStandIn extends NativePlugin {
         return insets;
       });
     this.adView = { adId, adSize };
+    this.adViewState = 'running';
     call.resolve();
 
     // createNewAdView, on the UI thread: the view goes over the WebView, then the ad loads.
@@ -229,6 +258,7 @@ export class AdMobStandIn extends NativePlugin {
   }
 
   private async dropView(): Promise<void> {
+    if (this.adView) this.adViewState = 'destroyed';
     this.adView = undefined;
     this.layout = undefined;
     await this.window.removeBanner();

@@ -15,7 +15,9 @@ import { NativePlugin, packageFile, type PluginCall } from './bridge';
 // activity, coming back restarts and resumes it, with the WebView and its page as they were; the
 // page is told of each: pause and resume by the plugin's handleOnPause / handleOnResume (lines
 // 158-170, resume only after a pause), appStateChange by BridgeActivity's onStop / onResume (lines
-// 118 and 97) through the listener that load() sets.
+// 118 and 97) through the listener that load() sets. Our MainActivity's own onPause, onResume and
+// onDestroy run around the plugins' (`lifecycle`), and Activity.recreate destroys the activity and
+// makes a new one in the same place, with a new bridge whose plugins load afresh.
 
 const APP_JAVA = packageFile(
   '@capacitor/app',
@@ -58,6 +60,13 @@ export interface AppSettings {
   disableBackButtonHandler: boolean;
 }
 
+/** What MainActivity does in its own lifecycle methods. */
+export interface ActivityLifecycle {
+  paused(): void;
+  resumed(): void;
+  destroyed(): void;
+}
+
 /** Where the activity is: shown, its task moved to the back, or finished (a return starts cold). */
 export type ActivityState = 'shown' | 'behind' | 'finished';
 
@@ -71,6 +80,9 @@ export class AppStandIn extends NativePlugin {
   readonly systemBacks: { predictive: boolean }[] = [];
   /** The app-state events the page was sent, in order. */
   readonly events: string[] = [];
+  /** Times the activity was made anew (Activity.recreate). */
+  recreations = 0;
+  lifecycle: ActivityLifecycle = { paused() {}, resumed() {}, destroyed() {} };
   private hasPausedEver = false;
   // bridge.getApp()'s status-change listener, set in load() and unset by exitApp.
   private statusListener = true;
@@ -135,6 +147,23 @@ export class AppStandIn extends NativePlugin {
     // onRestart, onStart, then onResume: BridgeActivity fires the status change, then the plugins'.
     this.statusChange(true);
     if (this.hasPausedEver) this.tell('resume');
+    this.lifecycle.resumed();
+  }
+
+  /**
+   * Activity.recreate: onPause and onStop if shown, onDestroy, then a new activity in the same
+   * state, whose bridge loads this plugin anew (load(): the callback as the config says). The
+   * caller reloads the other plugins and opens the new WebView's page.
+   */
+  recreate(): void {
+    if (this.state === 'finished') throw new Error('recreate on a finished activity');
+    if (this.state === 'shown') this.pauseAndStop();
+    this.lifecycle.destroyed();
+    this.reload();
+    this.recreations++;
+    this.backCallback = !this.settings.disableBackButtonHandler;
+    this.hasPausedEver = false;
+    this.statusListener = true;
   }
 
   private moveTaskToBack(): void {
@@ -147,9 +176,11 @@ export class AppStandIn extends NativePlugin {
     if (this.state === 'finished') return;
     if (this.state === 'shown') this.pauseAndStop();
     this.state = 'finished';
+    this.lifecycle.destroyed();
   }
 
   private pauseAndStop(): void {
+    this.lifecycle.paused();
     this.hasPausedEver = true;
     this.tell('pause');
     this.statusChange(false);

@@ -205,6 +205,15 @@ export abstract class NativePlugin {
     await method(call);
   }
 
+  /**
+   * The bridge that held this plugin is gone with its activity (Bridge.onDestroy), and a new one
+   * loads the plugin afresh: no listener and no retained event carries over.
+   */
+  reload(): void {
+    this.listeners.clear();
+    this.retained.clear();
+  }
+
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName)?.length ?? 0) > 0;
   }

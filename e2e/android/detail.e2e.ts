@@ -107,19 +107,24 @@ describe('a movie on the phone', () => {
 });
 
 describe('the system back', () => {
-  // Below Android 12 the platform finishes the activity on Back at home, so the app closes itself
-  // and releases the banner; from 12 the system keeps the task, with the back-to-home animation
-  // where the phone plays one.
+  // On every release the back callback is off on the home screen, so the system answers Back
+  // there: below Android 12 it finishes the activity, whose end destroys the banner; from 12 it
+  // keeps the task, with the back-to-home animation where the phone plays one. From 16 the user
+  // agent names "Android 10" whatever the release, so nothing may hang on it.
   it.for([
-    ['Android 11', 'closes the app, releasing the banner', 30, undefined],
-    ['Android 12', 'leaves the task to the system, which moves it to the back', 31, false],
-    ['Android 15', 'leaves the task to the system, which moves it to the back', 35, true],
-    ['Android 16', 'leaves the task to the system, which moves it to the back', 36, true],
+    ['Android 11', 'the system closes the app, destroying the banner', 30, 'Android 11;', undefined],
+    ['Android 12', 'the system moves the task to the back', 31, 'Android 12;', false],
+    ['Android 14', 'the system moves the task to the back', 34, 'Android 14;', false],
+    ['Android 15', 'the system moves the task to the back, animated', 35, 'Android 15;', true],
+    ['Android 16', 'the system moves the task to the back, animated', 36, 'Android 10; K;', true],
+    ['Android 17', 'the system moves the task to the back, animated', 37, 'Android 10; K;', true],
   ] as const)(
-    'on %s, leaves the movie for the same grid, and on the home screen %s',
-    async ([, , api, predictive], { startPhone }) => {
+    'on %s, Back leaves the movie for the same grid, and on the home screen %s',
+    async ([, , api, userAgent, predictive], { startPhone }) => {
       const p = await startPhone({ cards: FULL_LIST, shape: { ...barePhone(PHONE_VIEWPORT), api } });
       await p.page.locator(BANNER_VIEW).waitFor();
+      // The user agent as the platform sends it: from 16 the reduced one.
+      expect(await p.page.evaluate(() => navigator.userAgent)).toContain(`(Linux; ${userAgent} `);
       await openFirstMovie(p);
       const listed = p.http.requests.length;
 
@@ -130,18 +135,15 @@ describe('the system back', () => {
       expect(p.app.state).toBe('shown');
       expect(await p.page.locator(BANNER_VIEW).isVisible()).toBe(true);
 
-      // The callback goes off once the pop has landed; a Back meanwhile gets the same answer.
-      if (predictive !== undefined) await expect.poll(() => p.app.backCallback).toBe(false);
+      await expect.poll(() => p.app.backCallback).toBe(false);
       await p.app.pressBack();
+      expect(p.app.exitRequests).toBe(0);
       if (predictive === undefined) {
-        await expect.poll(() => p.admob.removals).toBe(1);
-        expect(p.app.exitRequests).toBe(1);
         expect(p.app.state).toBe('finished');
-        expect(await p.page.locator(BANNER_VIEW).count()).toBe(0);
+        expect(p.admob.adViewState).toBe('destroyed');
       } else {
         expect(p.app.state).toBe('behind');
         expect(p.app.systemBacks).toEqual([{ predictive }]);
-        expect(p.app.exitRequests).toBe(0);
         expect(p.admob.removals).toBe(0);
       }
       expect(p.admob.shows).toHaveLength(1);
@@ -193,7 +195,12 @@ describe('the system back', () => {
     // The open panel does not take Back: the system moves the task to the back.
     await p.app.pressBack();
     expect(p.app.state).toBe('behind');
+    // The banner waits with the activity: its refresh asks for nothing while the app is away.
+    expect(p.admob.adViewState).toBe('paused');
+    p.admob.refreshTick();
+    expect(p.admob.adRequests).toHaveLength(asked.ads);
     p.app.bringToFront();
+    expect(p.admob.adViewState).toBe('running');
     expect(p.app.events).toEqual(['pause', 'appStateChange false', 'appStateChange true', 'resume']);
 
     await p.atRest();

@@ -27,6 +27,7 @@ import {
 import { ClipboardStandIn } from './clipboard';
 import { LocalServer } from './localServer';
 import { SystemBarsStandIn } from './systemBars';
+import { installTextZoom } from './textZoom';
 import { barePhone, minSdk, PhoneWindow, type Box, type Held, type Insets, type PhoneShape } from './window';
 
 // The app's Android build in Chromium as in Capacitor's WebView: served from https://localhost,
@@ -73,10 +74,14 @@ export interface PhoneOptions {
   beforeLoad?: (page: Page, app: AppStandIn) => Promise<void>;
   /** Wait until this many cards are captioned. */
   cards?: number;
+  /** The phone's text size (Configuration.fontScale): 1, or up to 2 from Android 14. */
+  fontScale?: number;
 }
 
 export interface Phone extends OnScreen {
   server: ControlledDemoServer;
+  /** The WebView's page; a new one once the activity is made anew. */
+  readonly page: Page;
   console: string[];
   /**
    * Native calls that the stand-ins do not know, errors in them, and console errors and warnings
@@ -91,6 +96,17 @@ export interface Phone extends OnScreen {
   systemBars: SystemBarsStandIn;
   /** The display, the decor view, its insets listener and the banner's layout. */
   window: PhoneWindow;
+  /**
+   * The WebView's renderer goes: it crashed (RenderProcessGoneDetail.didCrash() true), or the
+   * system killed it to reclaim memory (false), as it does to a backgrounded app's. Resolves once
+   * the app's answer has run: a new page when it recreates the activity. Throws, as the app's
+   * process would die, when it leaves the loss unanswered.
+   */
+  rendererGone(how: 'crash' | 'reclaimed'): Promise<void>;
+  /** The user changes the phone's text size (Configuration.fontScale) while the app lives. */
+  setFontScale(scale: number): Promise<void>;
+  /** The WebView's text zoom in percent (WebSettings.getTextZoom). */
+  readonly textZoom: number;
   close(): Promise<void>;
 }
 
@@ -129,10 +145,19 @@ function drawNativeViews({ system, banner }: { system: Box[]; banner: Box | unde
   document.documentElement.appendChild(host);
 }
 
-/** Build.VERSION.RELEASE for an API level, as the WebView's user agent carries it. */
+/** Build.VERSION.RELEASE for an API level, as the WebView's user agent carried it before 16. */
 const androidRelease = (api: number) =>
   ({ 26: '8.0.0', 27: '8.1.0', 28: '9', 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14' })[api] ??
   String(api - 20);
+
+/**
+ * The WebView's default user agent. From Android 16 (API 36) it is reduced, as Chrome's is: the
+ * platform, model and build are the fixed "Linux; Android 10; K", and the version's minor parts 0.
+ */
+function webViewUserAgent(api: number, webView: number): string {
+  const platform = api >= 36 ? 'Android 10; K' : `Android ${androidRelease(api)}; Phone`;
+  return `Mozilla/5.0 (Linux; ${platform}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${webView}.0.0.0 Mobile Safari/537.36`;
+}
 
 /**
  * Starts the demo server and a phone-shaped Chromium page running the Android build.
@@ -158,8 +183,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     // MainActivity makes the WebView's locale English (United States) whatever the phone's.
     const context: BrowserContext = await browser.newContext({
       viewport: shape[options.orientation ?? 'portrait'].display,
-      // The WebView's own user agent, with its version.
-      userAgent: `Mozilla/5.0 (Linux; Android ${androidRelease(shape.api)}; Phone; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${shape.webView}.0.0.0 Mobile Safari/537.36`,
+      userAgent: webViewUserAgent(shape.api, shape.webView),
       deviceScaleFactor: DEVICE_SCALE,
       isMobile: true,
       hasTouch: true,
@@ -168,9 +192,15 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       // The local server that streams the native answers to the page has a test certificate.
       ignoreHTTPSErrors: true,
     });
-    const page = await context.newPage();
+    let page = await context.newPage();
     const consoleProblems: string[] = [];
-    const lines = consoleLines(page, consoleProblems);
+    const lines: string[] = [];
+    const listen = (on: Page) => {
+      const own = consoleLines(on, consoleProblems);
+      on.on('console', () => lines.push(...own.splice(0)));
+      on.on('pageerror', () => lines.push(...own.splice(0)));
+    };
+    listen(page);
     const problems: string[] = [];
     let closing = false;
     // Requests still in flight when the phone is put away end with it.
@@ -249,7 +279,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     );
     const appLauncher = new AppLauncherStandIn(manifestQueries(MANIFEST));
     const clipboard = new ClipboardStandIn();
-    const cdp = await context.newCDPSession(page);
+    let cdp = await context.newCDPSession(page);
     let screen = '';
     const phoneWindow = new PhoneWindow(shape, {
       resize: async (size, display) => {
@@ -313,6 +343,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       addBanner: (layout) => phoneWindow.addBanner(layout),
       removeBanner: () => phoneWindow.removeBanner(),
     });
+    // MainActivity's onPause, onResume and onDestroy, on the AdView it holds.
+    const follows = phoneWindow.activity.bannerFollowsActivity;
+    app.lifecycle = {
+      paused: () => follows.pause && admob.activity('pause'),
+      resumed: () => follows.resume && admob.activity('resume'),
+      destroyed: () => follows.destroy && admob.activity('destroy'),
+    };
     const plugins = new Map<string, NativePlugin>(
       [app, appLauncher, clipboard, admob, systemBars].map((plugin) => [plugin.id, plugin]),
     );
@@ -372,26 +409,93 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         sessionStorage.setItem('phone.seeded', '1');
         for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
       }, options.storage);
+    // The text zoom that AwSettings starts from (the font scale) and MainActivity sets.
+    let fontScale = options.fontScale ?? 1;
+    let textZoom = Math.round(fontScale * 100);
+    const openPage = async () => {
+      await page.addInitScript(installTextZoom, textZoom);
+      await page.goto(`${SERVER_URL}/`);
+      // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
+      systemBars.pageCommitVisible(
+        await page.evaluate(
+          () => [...document.querySelectorAll<HTMLMetaElement>('meta[name=viewport]')].pop()?.content,
+        ),
+      );
+      await phoneWindow.requestApplyInsets();
+    };
+    // Activity.recreate: a new activity, bridge and WebView, whose page starts the app afresh.
+    const recreate = async () => {
+      app.recreate();
+      for (const plugin of [appLauncher, clipboard, admob, systemBars]) plugin.reload();
+      const old = page;
+      page = await context.newPage();
+      listen(page);
+      cdp = await context.newCDPSession(page);
+      screen = '';
+      await old.close().catch(() => {});
+      await phoneWindow.removeBanner();
+      // The new bridge loads SystemBars first again: its listener on the decor view.
+      phoneWindow.setDecorListener(systemBars.listener());
+      await phoneWindow.requestApplyInsets();
+      await openPage();
+    };
+
     // The first insets arrive with the window, before the page.
     await phoneWindow.requestApplyInsets();
     await options.beforeLoad?.(page, app);
-    await page.goto(`${SERVER_URL}/`);
-    // SystemBars' onPageCommitVisible: it reads the page's viewport meta, then asks for insets.
-    systemBars.pageCommitVisible(
-      await page.evaluate(
-        () => [...document.querySelectorAll<HTMLMetaElement>('meta[name=viewport]')].pop()?.content,
-      ),
-    );
-    await phoneWindow.requestApplyInsets();
+    await openPage();
     if (options.cards !== undefined)
       await page.waitForFunction(
         (count) => document.querySelectorAll('[data-testid="poster-caption"]').length === count,
         options.cards,
       );
     const opened = browser;
+    // The finger and the clock on whichever page the WebView holds now.
+    const screenNow = Object.fromEntries(
+      (Object.keys(onScreen(page)) as (keyof OnScreen)[])
+        .filter((key) => key !== 'page')
+        .map((key) => [
+          key,
+          (...args: unknown[]) => (onScreen(page)[key] as (...a: unknown[]) => unknown)(...args),
+        ]),
+    ) as Omit<OnScreen, 'page'>;
     return {
-      ...onScreen(page),
+      ...screenNow,
       server,
+      get page() {
+        return page;
+      },
+      get textZoom() {
+        return textZoom;
+      },
+      rendererGone: async (how) => {
+        const dead = page;
+        const gone = new Promise<void>((done) => dead.once('crash', () => done()));
+        // chrome://crash and chrome://kill: the renderer crashes, or is killed as the system does.
+        void dead.goto(how === 'crash' ? 'chrome://crash' : 'chrome://kill').catch(() => {});
+        await gone;
+        // BridgeWebViewClient.onRenderProcessGone (lines 92-103): true only if a listener says so.
+        const answer = phoneWindow.activity.rendererGone;
+        if (!answer.handled)
+          throw new Error(
+            `the renderer ${how === 'crash' ? 'crashed' : 'was reclaimed'} and onRenderProcessGone answered false: the WebView kills the app's process`,
+          );
+        if (!answer.recreates)
+          throw new Error('the renderer is gone and the activity keeps its dead WebView');
+        await recreate();
+      },
+      setFontScale: async (scale) => {
+        fontScale = scale;
+        // Not among configChanges, a change recreates the activity: a cold start of the page.
+        if (!phoneWindow.activity.configChanges.includes('fontScale')) {
+          textZoom = Math.round(fontScale * 100);
+          return recreate();
+        }
+        // onConfigurationChanged: the WebView keeps the zoom it was made with unless it is set.
+        if (!phoneWindow.activity.textZoomFollowsFontScale.onChange) return;
+        textZoom = Math.round(fontScale * 100);
+        await page.evaluate((percent) => window.__textZoom?.(percent), textZoom).catch(() => {});
+      },
       console: lines,
       problems,
       http,

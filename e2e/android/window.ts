@@ -166,12 +166,57 @@ export function barePhone(display: Size): PhoneShape {
 export const withoutJavaComments = (java: string) =>
   java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
+/** The body of the Java method `name` (its first declaration), or '' where there is none. */
+function javaMethodBody(java: string, name: string): string {
+  const head = new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*\\{`).exec(java);
+  if (!head) return '';
+  let depth = 1;
+  let i = head.index + head[0].length;
+  const start = i;
+  for (; i < java.length && depth > 0; i++) depth += java[i] === '{' ? 1 : java[i] === '}' ? -1 : 0;
+  return java.slice(start, i - 1);
+}
+
 /** What our own MainActivity.java and manifest do to the window. */
 function activitySettings() {
   const java = withoutJavaComments(readFileSync(MAIN_ACTIVITY, 'utf8'));
   const manifest = readFileSync(MANIFEST, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const softInput = /android:windowSoftInputMode\s*=\s*"([^"]*)"/.exec(manifest)?.[1] ?? '';
+  const configChanges = (/android:configChanges\s*=\s*"([^"]*)"/.exec(manifest)?.[1] ?? '').split('|');
+  // A method of MainActivity and the methods of its own that it calls, one level down.
+  const reached = (name: string) => {
+    const body = javaMethodBody(java, name);
+    const called = [...body.matchAll(/\b(\w+)\s*\(/g)].map((m) => javaMethodBody(java, m[1]!));
+    return [body, ...called].join('\n');
+  };
+  // Registered as the activity is made, by onCreate or a method that it calls.
+  const gone = /addWebViewListener\(([\s\S]*)/.exec(reached('onCreate'))?.[1] ?? '';
+  const goneAnswer = javaMethodBody(gone, 'onRenderProcessGone');
   return {
+    /** The configuration changes the activity lives through; any other recreates it. */
+    configChanges,
+    /**
+     * The banner's AdView paused in onPause, resumed in onResume and destroyed in onDestroy, as the
+     * ad SDK asks (BaseAdView.pause / resume / destroy).
+     */
+    bannerFollowsActivity: {
+      pause: /\bbanner\.pause\(\)/.test(javaMethodBody(java, 'onPause')),
+      resume: /\bbanner\.resume\(\)/.test(javaMethodBody(java, 'onResume')),
+      destroy: /\bbanner\.destroy\(\)/.test(javaMethodBody(java, 'onDestroy')),
+    },
+    /** WebSettings.setTextZoom from the configuration's fontScale: at start and on each change. */
+    textZoomFollowsFontScale: {
+      atStart: /setTextZoom\([^;]*fontScale/.test(reached('onCreate')),
+      onChange: /setTextZoom\([^;]*fontScale/.test(reached('onConfigurationChanged')),
+    },
+    /**
+     * A WebViewListener whose onRenderProcessGone answers true (the app handled it) and makes the
+     * activity anew; without one, BridgeWebViewClient answers false and the WebView kills the app.
+     */
+    rendererGone: {
+      handled: /\breturn\s+true\s*;/.test(goneAnswer),
+      recreates: /\brecreate\(\)/.test(goneAnswer),
+    },
     edgeToEdge: /\bEdgeToEdge\.enable\(/.test(java),
     keepsBannerOverStrip: /\bkeepBannerOverStrip\(\);/.test(java),
     /**

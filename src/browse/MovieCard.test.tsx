@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { answered } from '../platform/http';
 import { PICTURE_BACK_OFF } from '../shared/failedPicture';
 import { makeMovie } from '../testing/fixtures';
+import { WithPlatform } from '../testing/standInPlatform';
 import { MovieCard } from './MovieCard';
 
 describe('the card caption', () => {
@@ -16,7 +17,9 @@ describe('the card caption', () => {
     ['a title of spaces, no year', { title: ' \t ', year: undefined }, ''],
     ['year 0', { title: 'Zero', year: 0 }, 'Zero (0)'],
   ])('%s', (_, fields, caption) => {
-    render(<MovieCard movie={makeMovie(fields)} cardKey="k" flies={false} onOpen={() => {}} />);
+    render(<MovieCard movie={makeMovie(fields)} cardKey="k" flies={false} onOpen={() => {}} />, {
+      wrapper: WithPlatform,
+    });
     expect(screen.getByTestId('poster-caption').textContent).toBe(caption);
     expect(screen.getByRole('button')).toHaveAccessibleName(caption);
   });
@@ -28,7 +31,7 @@ describe('the poster', () => {
   );
 
   it('gives way to the placeholder of a card without a cover when it fails or has an empty address', async () => {
-    const { rerender } = render(card('https://pictures.test/404.jpg'));
+    const { rerender } = render(card('https://pictures.test/404.jpg'), { wrapper: WithPlatform });
     await act(async () => fireEvent.error(screen.getByRole('button').querySelector('img')!));
     expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
     expect(screen.getByRole('button').querySelector('img')).toBeNull();
@@ -40,7 +43,7 @@ describe('the poster', () => {
 
   it("is asked for again with the next answer's record", async () => {
     const first = makeMovie({ thumbnailMedium: 'https://pictures.test/offline.jpg' });
-    const { rerender } = render(card(undefined, first));
+    const { rerender } = render(card(undefined, first), { wrapper: WithPlatform });
     await act(async () => fireEvent.error(screen.getByRole('button').querySelector('img')!));
     rerender(card(undefined, first));
     expect(screen.queryByTestId('cover-placeholder')).toBeInTheDocument();
@@ -58,7 +61,7 @@ describe('a poster that failed', () => {
   const failOnce = () => act(async () => fireEvent.error(img()!));
   const after = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
   const signs = {
-    'an answer of the app': () => act(async () => answered.notify()),
+    'an answer of the app': () => act(async () => answered.set(answered.getSnapshot() + 1)),
     'the online event': () => act(async () => void window.dispatchEvent(new Event('online'))),
   };
 
@@ -71,6 +74,7 @@ describe('a poster that failed', () => {
         flies={false}
         onOpen={() => {}}
       />,
+      { wrapper: WithPlatform },
     );
   });
   afterEach(() => {

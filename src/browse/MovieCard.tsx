@@ -1,7 +1,7 @@
 import { createContext, memo, use, ViewTransition, type Ref } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
-import { pictureAddress } from '../platform/pictures';
+import { usePlatform } from '../platform/platformContext';
 import { usePictureLoad } from '../shared/failedPicture';
 import { Icon } from '../shared/Icon';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
@@ -32,6 +32,7 @@ function Caption({ movie }: { movie: Movie }) {
  * the tag.
  */
 function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boolean }) {
+  const { pictureAddress } = usePlatform();
   const wanted = use(PostersWanted);
   const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(movie, src);
   if (failed) return <CoverPlaceholder ref={placeholderRef} />;

@@ -3,7 +3,7 @@ import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/useStateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
 import strip from '../shared/bannerStrip.module.css';
-import { usePageIsTop } from '../shared/pageStack';
+import { usePageIsTop } from '../shared/PageStackView';
 import { usePlatform } from '../platform/platformContext';
 import { createHomePageState, type _MyHomePageState } from './homePageState';
 import { RefreshIndicator } from './RefreshIndicator';

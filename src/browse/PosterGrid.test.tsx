@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { makeMovie } from '../testing/fixtures';
+import { WithPlatform } from '../testing/standInPlatform';
 import { PosterGrid } from './PosterGrid';
 
 const captions = () => screen.queryAllByTestId('poster-caption').map((c) => c.textContent);
@@ -10,6 +11,7 @@ describe('the poster grid', () => {
   it('shows exactly the new list after each answer, also when an answer repeats an id', async () => {
     const { rerender } = render(
       <PosterGrid movies={films([1, 'Alpha'], [1, 'Alpha again'])} onOpen={() => {}} />,
+      { wrapper: WithPlatform },
     );
     expect(captions()).toEqual(['Alpha (2000)', 'Alpha again (2000)']);
 

@@ -17,7 +17,7 @@ import {
 import { flushSync } from 'react-dom';
 import type { Movie } from '../catalogue/movie';
 import { Observable } from '../shared/observable';
-import { PageStackContext, usePageIsTop } from '../shared/pageStack';
+import { PageStackContext, usePageIsTop } from '../shared/PageStackView';
 import { MovieCard, PostersWanted } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount, FULL_ANSWER, GRID_ATTRIBUTE, LONG_LIST_ATTRIBUTE } from './earlyGrid';

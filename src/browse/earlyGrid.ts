@@ -1,5 +1,4 @@
 import type { Movie } from '../catalogue/movie';
-import { pictureAddress } from '../platform/pictures';
 import { posterTag } from '../shared/posterTag';
 import { captionParts } from './captionParts';
 import { firstScreenCards } from './firstScreen';
@@ -44,13 +43,19 @@ export const LONG_LIST_ATTRIBUTE = 'data-long-list';
 
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
+// The platform's picture addresses, as the first drawing is given them.
+let pictureAddress: (address: string) => string = (address) => address;
 
 /**
  * Draws the first screen's cards of `movies` into the page's empty grid, with the rows after them
  * held empty, as the grid renders them. Draws nothing once the take-over has begun, or where the
  * page has no templates (the development server's page).
  */
-export function drawEarlyGrid(movies: readonly Movie[]): boolean {
+export function drawEarlyGrid(
+  movies: readonly Movie[],
+  addresses: (address: string) => string = pictureAddress,
+): boolean {
+  pictureAddress = addresses;
   const grid = document.querySelector(`[${GRID_ATTRIBUTE}]`);
   if (closed || drawn || movies.length === 0 || movies.length > FULL_ANSWER || !grid || grid.firstChild)
     return false;

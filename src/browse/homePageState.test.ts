@@ -1,8 +1,7 @@
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
-import { createWebAds, type AdsCall } from '../platform/ads';
+import { createWebAds, type AdsCall } from '../platform/webAds';
 import { createWebConsent } from '../platform/consent';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { STAND_IN_SETTINGS, StandInConsent } from '../testing/standInPlatform';
 import { _MyHomePageState } from './homePageState';
 
@@ -14,7 +13,7 @@ const world = { settings: STAND_IN_SETTINGS, consent: createWebConsent(), window
 function setUp() {
   const http = new FakeHttp();
   const adsLog: AdsCall[] = [];
-  const state = new _MyHomePageState({ http, ads: createWebAds(bannerStripHeight, adsLog), ...world });
+  const state = new _MyHomePageState({ http, ads: createWebAds(undefined, adsLog), ...world });
   state.begin();
   const shows: number[] = [];
   state.refreshKey.requests.subscribe(() => shows.push(http.requests.length));
@@ -227,7 +226,7 @@ describe('the banner', () => {
     },
   ])('$name', async ({ load, shown }) => {
     const adsLog: AdsCall[] = [];
-    const ads = createWebAds(bannerStripHeight, adsLog);
+    const ads = createWebAds(undefined, adsLog);
     ads.load = load;
     const state = new _MyHomePageState({ http: new FakeHttp(), ads, ...world });
     state.begin();
@@ -251,7 +250,7 @@ describe('the banner under the consent platform', () => {
     const consent = new StandInConsent({ canRequestAds, privacyOptionsRequired: false }, before, true);
     const state = new _MyHomePageState({
       http: new FakeHttp(),
-      ads: createWebAds(bannerStripHeight, adsLog),
+      ads: createWebAds(undefined, adsLog),
       ...world,
       consent,
     });
@@ -267,7 +266,7 @@ describe('the banner under the consent platform', () => {
     const consent = new StandInConsent({ canRequestAds: true, privacyOptionsRequired: true }, false, true);
     const state = new _MyHomePageState({
       http: new FakeHttp(),
-      ads: createWebAds(bannerStripHeight, []),
+      ads: createWebAds(undefined, []),
       ...world,
       consent,
     });

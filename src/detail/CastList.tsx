@@ -4,7 +4,7 @@ import type { Cast } from '../catalogue/cast';
 import type { MovieDetail } from '../catalogue/movieDetail';
 import type { _DetailPageState } from './detailPageState';
 import { ThinDivider } from './sections';
-import { pictureAddress } from '../platform/pictures';
+import { usePlatform } from '../platform/platformContext';
 import { usePictureLoad } from '../shared/failedPicture';
 import { Icon } from '../shared/Icon';
 import styles from './CastList.module.css';
@@ -75,6 +75,7 @@ function PortraitPlaceholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
 
 /** The member's picture, or the placeholder once it fails (an unknown address, no network). */
 function Portrait({ member, src }: { member: Cast; src: string }) {
+  const { pictureAddress } = usePlatform();
   const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(member, src);
   if (failed) return <PortraitPlaceholder ref={placeholderRef} />;
   return (

@@ -1,9 +1,9 @@
 import { ViewTransition, useEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
-import { pictureAddress } from '../platform/pictures';
-import { usePageStack } from '../shared/pageStack';
+import { usePlatform } from '../platform/platformContext';
+import { usePageStack } from '../shared/PageStackView';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
-import { BackButton } from './BackButton';
+import { ToolbarBackButton } from './ToolbarBackButton';
 import { EXPANDED_HEIGHT, headerPlacement } from './collapsingHeader';
 import styles from './detail.module.css';
 
@@ -19,6 +19,7 @@ interface Props {
  * is moved by direct style writes from the scroll listener, so scrolling renders nothing.
  */
 export function DetailAppBar({ movie, scrollRef }: Props) {
+  const { pictureAddress } = usePlatform();
   const pages = usePageStack();
   const image = useRef<HTMLImageElement>(null);
 
@@ -58,7 +59,7 @@ export function DetailAppBar({ movie, scrollRef }: Props) {
         </ViewTransition>
       )}
       <div className={styles.toolbar}>
-        <BackButton onBack={() => pages.pop()} />
+        <ToolbarBackButton onBack={() => pages.pop()} />
       </div>
     </header>
   );

@@ -50,12 +50,17 @@ function GenreBlock({ children }: { children: ReactNode }) {
     };
     if (typeof ResizeObserver === 'undefined') return fit();
     let roomWidth = -1;
+    let widths = '';
+    // The labels' own widths change with the system's text size, which the app follows live.
+    const labelWidths = () => [...row.children].map((label) => (label as HTMLElement).offsetWidth).join();
     const observer = new ResizeObserver(() => {
-      if (room.clientWidth === roomWidth) return;
+      if (room.clientWidth === roomWidth && labelWidths() === widths) return;
       roomWidth = room.clientWidth;
       fit();
+      widths = labelWidths();
     });
     observer.observe(room);
+    for (const label of row.children) observer.observe(label);
     return () => observer.disconnect();
   }, [children]);
   return (

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { Movie } from '../catalogue/movie';
 import { useStateObject } from '../shared/useStateObject';
 import { SafeScrollView } from '../shared/SafeScrollView';
-import { bannerStripHeight, windowHeight } from '../shared/bannerStrip';
+import { bannerStripHeight } from '../shared/bannerStrip';
 import strip from '../shared/bannerStrip.module.css';
 import { useObservable } from '../shared/useObservable';
 import { usePlatform } from '../platform/platformContext';
@@ -31,7 +31,7 @@ export function DetailPage({ movie }: { movie: Movie }) {
   const platform = usePlatform();
   const state = useStateObject(() => new _DetailPageState(movie, platform));
   const metrics = useObservable(windowMetrics);
-  const ruleHeight = bannerStripHeight(useObservable(windowHeight));
+  const ruleHeight = bannerStripHeight(useObservable(platform.windowHeight));
   // The strip (shared/bannerStrip.module.css) grows where the ad SDK shows a taller banner, told
   // through a property on the root so that nothing re-renders; the message bar rises with it.
   const stripGrowth = `max(0px, var(--banner-height, 0px) - ${ruleHeight}px)`;

@@ -1,10 +1,9 @@
-import type { Subscribable } from '../shared/observable';
+import { Observable, type Subscribable } from '../shared/observable';
 
 // The window metrics that the detail screen is built from: its size and the system insets.
 // Each change is one new build of the screen, which starts one new detail query.
 
 let probe: HTMLElement | undefined;
-let current: string | undefined;
 
 /** The system's insets as the style engine resolves them (the theme's --inset-*). */
 function insets(): string {
@@ -26,18 +25,8 @@ function measure(): string {
   return `${window.innerWidth}x${window.innerHeight} ${insets()}`;
 }
 
-const listeners = new Set<() => void>();
-let stop: (() => void) | undefined;
-
-/** Measures after any event that may change the metrics, and tells only when they did change. */
-function changed(): void {
-  const next = measure();
-  if (next === current) return;
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function listen(): () => void {
+/** Listens to every event that may change the metrics, calling `changed` after each. */
+function listen(changed: () => void): () => void {
   const signal = new AbortController();
   window.addEventListener('resize', changed, { signal: signal.signal });
   window.addEventListener('orientationchange', changed, { signal: signal.signal });
@@ -54,26 +43,16 @@ function listen(): () => void {
   };
 }
 
-function subscribe(listener: () => void): () => void {
-  // Read once per event rather than on every render: reading the insets forces a style pass.
-  if (listeners.size === 0) {
-    current = measure();
-    stop = listen();
-  }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    stop?.();
-    stop = undefined;
-  };
-}
-
-function snapshot(): string {
-  // Nothing kept the value up to date while nobody listened.
-  if (listeners.size === 0 || current === undefined) current = measure();
-  return current;
-}
+// Measured once per event rather than on every render: reading the insets forces a style pass.
+// The Observable tells only when the text did change.
+const metrics = new Observable('', (set) => {
+  set(measure());
+  return listen(() => set(measure()));
+});
 
 /** A text that changes whenever the window's size or safe-area insets change, once per change. */
-export const windowMetrics: Subscribable<string> = { subscribe, getSnapshot: snapshot };
+export const windowMetrics: Subscribable<string> = {
+  subscribe: metrics.subscribe,
+  // Nothing kept the value up to date while nobody listened.
+  getSnapshot: () => (metrics.observed ? metrics.value : measure()),
+};

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
-import {
-  BANNER_HEIGHT_PROPERTY,
-  createAds,
-  createAndroidAds,
-  createWebAds,
-  webAdsLog,
-  type AdsCall,
-  type BannerDescription,
-  type BannerEvent,
-} from './ads';
+import type { BannerDescription, BannerEvent } from './ads';
+import { createAndroidAds } from './androidAds';
+import { BANNER_HEIGHT_PROPERTY } from './bannerHeight';
+import { createAds } from './platform';
+import { createWebAds, webAdsLog, type AdsCall } from './webAds';
 import { TEST_BANNER_TEST_ID } from './webBanner';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
@@ -292,9 +287,9 @@ it('uses the plugin only on the native platform', async () => {
   webAdsLog.length = 0;
   plugin.initialize.mockReset().mockResolvedValue(undefined);
   const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-  await createAds(tenth).start('app');
+  await createAds().start('app');
   native.mockReturnValue(true);
-  await createAds(tenth).start('app');
+  await createAds().start('app');
   native.mockRestore();
 
   expect(webAdsLog).toEqual([{ op: 'start', applicationId: 'app' }]);

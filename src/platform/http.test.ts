@@ -77,7 +77,7 @@ describe('the stall limit', () => {
   it('never cuts a slow answer that keeps sending and ends within the whole limit', async () => {
     const c = connection();
     const heard = vi.fn();
-    const stop = answered.listen(heard);
+    const stop = answered.subscribe(heard);
     const seen = outcome(fetchHttpClient.get('https://catalogue.test/list'));
     await vi.advanceTimersByTimeAsync(STALL_LIMITS.untilHeadersMs - 1);
     c.headers();

@@ -1,3 +1,4 @@
+import { Observable } from '../shared/observable';
 /** An HTTP answer: status, headers (names in lower case) and the body's raw bytes. */
 export interface HttpResponse {
   readonly status: number;
@@ -59,7 +60,7 @@ export const fetchHttpClient: HttpClient = {
       const headers = new Map<string, string>();
       response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
       const answer = { status: response.status, headers, body: await readBody(response, wait) };
-      answered.notify();
+      answered.set(answered.getSnapshot() + 1);
       return answer;
     } catch (error) {
       if (stalled) throw new TypeError('Failed to fetch');
@@ -95,19 +96,7 @@ async function readBody(response: Response, wait: (ms: number) => void): Promise
 }
 
 /**
- * Told of every whole answer that `fetchHttpClient` receives, whatever its status: the network
- * works. Pictures that failed on the way wait for this to be asked for again.
+ * The number of whole answers that `fetchHttpClient` has received, whatever their status: a change
+ * means the network works. Pictures that failed on the way wait for it to be asked for again.
  */
-export const answered = (() => {
-  const listeners = new Set<() => void>();
-  return {
-    /** Returns the function that stops listening. */
-    listen(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    notify(): void {
-      for (const listener of [...listeners]) listener();
-    },
-  };
-})();
+export const answered = new Observable(0);

@@ -11,15 +11,28 @@ import { settings } from './settings';
 // cleartext rule stay as strict as they are. A host without https fails the picture, as in a
 // browser.
 
+// The upgrade is Chromium's: the scheme becomes https and an explicit port 80 becomes https's own
+// (443); any other port stays.
+
 /** The address to load a picture of the catalogue from, in a page served with `pageProtocol`. */
 export function pictureAddress(
   address: string,
   pageProtocol: string | undefined = globalThis.location?.protocol,
 ): string {
-  return pageProtocol === 'https:' && /^http:/i.test(address)
-    ? `https:${address.slice('http:'.length)}`
-    : address;
+  if (pageProtocol !== 'https:' || !/^http:/i.test(address)) return address;
+  // The parser drops a port that is http's default, so the upgraded address takes https's.
+  // (URL.canParse is newer than the oldest WebView the app runs in.)
+  let upgraded: URL;
+  try {
+    upgraded = new URL(address);
+  } catch {
+    return `https:${address.slice('http:'.length)}`;
+  }
+  upgraded.protocol = 'https:';
+  return upgraded.href;
 }
+
+export type PictureFailure = 'no-answer' | 'answer' | 'fine';
 
 /**
  * Why a picture failed: `no-answer` (the network, worth asking again once it works), `answer` (an
@@ -34,7 +47,7 @@ export function pictureAddress(
 export async function whyPictureFailed(
   address: string,
   http: HttpClient = fetchHttpClient,
-): Promise<'no-answer' | 'answer' | 'fine'> {
+): Promise<PictureFailure> {
   let url: URL;
   try {
     url = new URL(address, globalThis.location?.href);

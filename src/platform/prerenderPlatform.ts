@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { Observable } from '../shared/observable';
 
 // The layers under which the first screen is rendered when the app is built. That render only
 // draws: it sends no request, starts no ad and reads none of the build's settings (the page, not
@@ -33,4 +34,10 @@ export const prerenderPlatform: Platform = {
     consentDebugGeography: '',
     consentTestDevices: [],
   },
+  systemBack: () => () => {},
+  windowHeight: new Observable(0),
+  // The page, not the build machine, knows its own scheme.
+  pictureAddress: (address) => address,
+  whyPictureFailed: () => never,
+  answers: new Observable(0),
 };

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type RefCallback, type SyntheticEvent } from 'react';
-import { answered } from '../platform/http';
-import { pictureAddress, whyPictureFailed } from '../platform/pictures';
+import { usePlatform } from '../platform/platformContext';
+import type { Subscribable } from './observable';
 
 /**
  * What a picture needs to show a placeholder when it fails to load, and to be asked for again.
@@ -35,6 +35,7 @@ interface Failure {
 
 /** `record` is the record the picture belongs to: a new one (a new answer) tries again. */
 export function usePictureLoad(record: object, src: string): PictureLoad {
+  const { pictureAddress, whyPictureFailed, answers } = usePlatform();
   const [failure, setFailure] = useState<Failure>();
   // Failures in a row of this record's picture, which space its retries, and whether the last
   // one was found to load through fetch.
@@ -64,7 +65,7 @@ export function usePictureLoad(record: object, src: string): PictureLoad {
           : { ...first, cause: isAnswer ? 'answer' : 'network', worksNow: !isAnswer && why === 'fine' },
       );
     });
-  }, [record, src]);
+  }, [record, src, pictureAddress, whyPictureFailed]);
   const pictureRef = useCallback(
     (img: HTMLImageElement | null) => {
       // A drawn card's picture may have failed before React listened for its error.
@@ -76,9 +77,9 @@ export function usePictureLoad(record: object, src: string): PictureLoad {
   const placeholderRef = useCallback(
     (element: Element | null) => {
       if (!element || !waiting) return;
-      return whenNetworkWorks(element, waiting, () => setFailure(undefined));
+      return whenNetworkWorks(element, waiting, answers, () => setFailure(undefined));
     },
-    [waiting],
+    [waiting, answers],
   );
   return { failed, pictureRef, onError: fail, placeholderRef };
 }
@@ -87,7 +88,12 @@ export function usePictureLoad(record: object, src: string): PictureLoad {
  * Calls `retry` once the network shows it works and `failure`'s back-off is over. Returns the
  * function that stops.
  */
-function whenNetworkWorks(element: Element, failure: Failure, retry: () => void): () => void {
+function whenNetworkWorks(
+  element: Element,
+  failure: Failure,
+  answers: Subscribable<number>,
+  retry: () => void,
+): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const works = () => {
     // Offline meanwhile: the `online` event comes next.
@@ -97,7 +103,7 @@ function whenNetworkWorks(element: Element, failure: Failure, retry: () => void)
     else timer = setTimeout(retry, wait);
   };
   window.addEventListener('online', works);
-  const stopAnswers = answered.listen(works);
+  const stopAnswers = answers.subscribe(works);
   const stopView = whenBackInView(element, works);
   if (failure.worksNow) works();
   return () => {

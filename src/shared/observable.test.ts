@@ -16,6 +16,27 @@ describe('Observable', () => {
     expect(text.value).toBe('late');
   });
 
+  it('watches its source only while anyone subscribes', () => {
+    const source = { value: 1, watching: 0 };
+    let push = (_next: number) => {};
+    const watched = new Observable(source.value, (set) => {
+      source.watching++;
+      push = set;
+      return () => source.watching--;
+    });
+    expect(source.watching).toBe(0);
+    const stopA = watched.subscribe(() => {});
+    const stopB = watched.subscribe(() => {});
+    push(2);
+    stopA();
+    stopA();
+    expect([source.watching, watched.value]).toEqual([1, 2]);
+    stopB();
+    expect([source.watching, watched.observed]).toEqual([0, false]);
+    watched.subscribe(() => {});
+    expect(source.watching).toBe(1);
+  });
+
   it('lets a listener stop another one while being told', () => {
     const count = new Observable(0);
     const heard: string[] = [];

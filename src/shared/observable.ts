@@ -21,9 +21,29 @@ export interface Subscribable<T> {
 export class Observable<T> implements Subscribable<T> {
   private current: T;
   private readonly listeners = new Set<() => void>();
+  private stopWatching: (() => void) | undefined;
 
-  constructor(initial: T) {
+  /**
+   * `watch`, when given, keeps the value up to date while anyone subscribes: the first subscriber
+   * starts it with this value's `set`, and it returns what the last one to leave stops it with.
+   *
+   * @example
+   *   const width = new Observable(innerWidth, (set) => {
+   *     const onResize = () => set(innerWidth);
+   *     addEventListener('resize', onResize);
+   *     return () => removeEventListener('resize', onResize);
+   *   });
+   */
+  constructor(
+    initial: T,
+    private readonly watch?: (set: (next: T) => void) => () => void,
+  ) {
     this.current = initial;
+  }
+
+  /** Whether anyone subscribes now; a watched value is kept up to date only then. */
+  get observed(): boolean {
+    return this.listeners.size > 0;
   }
 
   get value(): T {
@@ -38,8 +58,13 @@ export class Observable<T> implements Subscribable<T> {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0 && this.watch) this.stopWatching = this.watch((next) => this.set(next));
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+    };
   };
 
   readonly getSnapshot = (): T => this.current;
@@ -47,5 +72,7 @@ export class Observable<T> implements Subscribable<T> {
   /** Drops every subscriber, for an owner that is done. */
   clear(): void {
     this.listeners.clear();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 }

@@ -2,9 +2,11 @@ import './theme.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage } from '../browse/MyHomePage';
 import type { Movie } from '../catalogue/movie';
-import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
+import { PageStack } from '../shared/pageStack';
+import { PageStackContext, PageStackView } from '../shared/PageStackView';
 import { whenIdle } from '../shared/whenIdle';
 import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
+import { usePlatform } from '../platform/platformContext';
 
 const APP_TITLE = 'Zorvik Viewer';
 
@@ -24,6 +26,7 @@ function loadDetailScreen(): Promise<DetailScreen> {
  * detail screen that its cards open.
  */
 export function MyApp() {
+  const { systemBack } = usePlatform();
   const [stack] = useState(() => {
     const page = (movie: Movie, screen: DetailScreen) => <screen.DetailPage movie={movie} />;
     const pages: PageStack = new PageStack(
@@ -38,6 +41,8 @@ export function MyApp() {
           )
         }
       />,
+      globalThis.history,
+      systemBack,
     );
     return pages;
   });

@@ -1,6 +1,4 @@
 import { createPlatform } from '../platform/platform';
-import { chooseInsetSource } from '../platform/insets';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { createHomePageState } from '../browse/homePageState';
 import { recordEarlyInput } from '../shared/earlyInput';
 import { drawEarlyGrid, drawEarlyRest, hasGridTemplates } from '../browse/earlyGrid';
@@ -16,11 +14,10 @@ const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTime
 
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
 recordEarlyInput();
-chooseInsetSource();
 
 // The browse state is made before the interface's code has loaded: its first list query is then on
 // its way while that code downloads, compiles and takes over the page, instead of after it.
-const platform = createPlatform({ bannerHeight: bannerStripHeight });
+const platform = createPlatform();
 const home = createHomePageState(platform);
 // A list that arrives before the take-over shows its first screen at once, drawn from the page's
 // templates, and the take-over adopts those cards. So the take-over waits a little for the answer,
@@ -37,7 +34,7 @@ const cardsDrawn = new Promise<void>((resolve) => {
   const stop = home.changes.subscribe(() => {
     stop();
     clearTimeout(timer);
-    if (!drawEarlyGrid(home.movies)) return resolve();
+    if (!drawEarlyGrid(home.movies, platform.pictureAddress)) return resolve();
     // The rest of the cards come after the frame that paints the first screen's, and the take-over
     // after the frame that lays those out: neither holds up what is already drawn.
     afterNextFrame(() => {

@@ -1,9 +1,8 @@
 import { startTransition } from 'react';
-import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appTree } from './appTree';
 import type { Platform } from '../platform/platform';
 import type { _MyHomePageState } from '../browse/homePageState';
-import { onLeave } from '../platform/backButton';
 import { closeEarlyGrid } from '../browse/earlyGrid';
 import { holdEarlyKeys } from '../shared/earlyInput';
 
@@ -23,12 +22,7 @@ export function mount(platform: Platform, home: _MyHomePageState): void {
   const field = container.querySelector<HTMLInputElement>('[role="search"] input');
   if (field && field.value !== home.searchController.value) home.searchController.set(field.value);
   holdEarlyKeys();
-  let root: Root;
   // As a transition, the hydration is rendered in slices: a touch or a frame can come in between.
-  if (prerendered) startTransition(() => void (root = hydrateRoot(container, app)));
-  else (root = createRoot(container)).render(app);
-
-  // Closing the app tears it down, so that the browse state releases its banner and the ad SDK's
-  // view is destroyed rather than left to the end of the activity.
-  onLeave(() => root.unmount());
+  if (prerendered) startTransition(() => void hydrateRoot(container, app));
+  else createRoot(container).render(app);
 }

@@ -4,20 +4,25 @@ import { renderFirstScreen, renderGridTemplates } from './prerender';
 import { createHomePageState } from '../browse/homePageState';
 import { _resetEarlyGrid, drawEarlyGrid, drawEarlyRest } from '../browse/earlyGrid';
 import { appTree } from './appTree';
-import { createWebAds } from '../platform/ads';
+import { createWebAds } from '../platform/webAds';
 import { createWebConsent } from '../platform/consent';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { FakeHttp } from '../testing/fakeHttp';
 import { listAnswer, makeMovieJson } from '../testing/fixtures';
-import { RecordingLinks, STAND_IN_SETTINGS, StandInClipboard } from '../testing/standInPlatform';
+import {
+  RecordingLinks,
+  STAND_IN_SETTINGS,
+  STAND_IN_WINDOW,
+  StandInClipboard,
+} from '../testing/standInPlatform';
 
 const standInPlatform = (http: FakeHttp) => ({
   http,
   links: new RecordingLinks(),
   clipboard: new StandInClipboard(),
-  ads: createWebAds(bannerStripHeight, []),
+  ads: createWebAds(undefined, []),
   consent: createWebConsent(),
   settings: STAND_IN_SETTINGS,
+  ...STAND_IN_WINDOW,
 });
 
 // React's development build checks every element and attribute of a hydration against the page's

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import { appTree } from './appTree';
+import { PlatformContext } from '../platform/platformContext';
 import { prerenderPlatform } from '../platform/prerenderPlatform';
 import { Movie } from '../catalogue/movie';
 import { parseJson, type JsonObject } from '../catalogue/json';
@@ -46,7 +47,11 @@ export async function renderGridTemplates(): Promise<string> {
     );
   // A list of one: with one card built, its card's cell; with none, the empty cell of its row.
   const cell = (kind: CardKind, cards: number) =>
-    html(<>{_buildList([movie(kind)], () => {}, undefined, cards)}</>);
+    html(
+      <PlatformContext value={prerenderPlatform}>
+        {_buildList([movie(kind)], () => {}, undefined, cards)}
+      </PlatformContext>,
+    );
   const templates = await Promise.all([
     ...CARD_KINDS.map(async (kind) => [cardKindName(kind), await cell(kind, 1)]),
     (async () => [ROW_HOLDER, await cell(CARD_KINDS[0]!, 0)])(),

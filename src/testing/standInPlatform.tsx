@@ -1,18 +1,39 @@
 // Test helpers: stand-in platform layers, and a screen rendered inside the app's frame with them.
 import '../shell/theme.css';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { PageStack, PageStackContext } from '../shared/pageStack';
+import { PageStack } from '../shared/pageStack';
+import { PageStackContext } from '../shared/PageStackView';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platformContext';
-import { createWebAds } from '../platform/ads';
+import { prerenderPlatform } from '../platform/prerenderPlatform';
+import { createWebAds } from '../platform/webAds';
 import type { LinkOpener } from '../platform/links';
 import type { ClipboardWriter } from '../platform/clipboard';
 import type { Settings } from '../platform/settings';
 import type { Consent, ConsentState } from '../platform/consent';
-import { bannerStripHeight } from '../shared/bannerStrip';
 import { installTouchRipple } from '../shared/touchRipple';
+import { pictureAddress, whyPictureFailed } from '../platform/pictures';
+import { answered } from '../platform/http';
+import { windowHeight } from '../platform/windowHeight';
 import { FakeHttp } from './fakeHttp';
+
+/** The window's facilities as the browser has them; no system Back, as on the web. */
+export const STAND_IN_WINDOW: Pick<
+  Platform,
+  'systemBack' | 'windowHeight' | 'pictureAddress' | 'whyPictureFailed' | 'answers'
+> = {
+  systemBack: () => () => {},
+  windowHeight,
+  pictureAddress: (address) => pictureAddress(address),
+  whyPictureFailed: (address) => whyPictureFailed(address),
+  answers: answered,
+};
+
+/** Gives a component rendered alone (`render(ui, { wrapper: WithPlatform })`) the stand-in window. */
+export function WithPlatform({ children }: { children: ReactNode }) {
+  return <PlatformContext value={{ ...prerenderPlatform, ...STAND_IN_WINDOW }}>{children}</PlatformContext>;
+}
 
 /** Settings of a build for tests: addresses that no real service has. */
 export const STAND_IN_SETTINGS: Settings = {
@@ -105,9 +126,10 @@ export function renderPage(
     http: new FakeHttp(),
     links: new RecordingLinks(),
     clipboard: options.clipboard ?? new StandInClipboard(),
-    ads: createWebAds(bannerStripHeight, []),
+    ads: createWebAds(undefined, []),
     consent: options.consent ?? new StandInConsent(),
     settings: STAND_IN_SETTINGS,
+    ...STAND_IN_WINDOW,
   };
   // The frame's touch feedback lives as long as the test file's document.
   installTouchRipple();

@@ -9,21 +9,26 @@ import android.os.Bundle;
 import android.os.LocaleList;
 import android.view.View;
 import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
 import androidx.activity.SystemBarStyle;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
+import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.WebViewListener;
+import com.google.android.gms.ads.AdView;
 import java.util.Locale;
 
 /**
- * The one activity: edge to edge with light bars, the ad banner kept on the page's strip, and
- * English (United States) whatever the phone's language: the WebView takes navigator.language from
- * the default locale when it is made, the system's own texts in it (the text-selection menu) from
- * the activity's configuration, and Capacitor's native HTTP its Accept-Language from the default
- * locale list.
+ * The one activity: edge to edge with light bars, the ad banner kept on the page's strip and paused
+ * with the activity, the page's text at the phone's text size, a fresh start when the WebView's
+ * renderer is gone, and English (United States) whatever the phone's language: the WebView takes
+ * navigator.language from the default locale when it is made, the system's own texts in it (the
+ * text-selection menu) from the activity's configuration, and Capacitor's native HTTP its
+ * Accept-Language from the default locale list.
  */
 public class MainActivity extends BridgeActivity {
 
@@ -35,6 +40,9 @@ public class MainActivity extends BridgeActivity {
     private static final int DARK_SCRIM = Color.argb(0x80, 0x1b, 0x1b, 0x1b);
     // SystemBars hands the WebView the insets from this version on; below, it pads the window.
     private static final int WEBVIEW_WITH_INSETS = 140;
+
+    /** The ad plugin's banner while it is shown; the SDK asks to pause, resume and destroy it with us. */
+    private AdView banner;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -48,6 +56,63 @@ public class MainActivity extends BridgeActivity {
         );
         super.onCreate(savedInstanceState);
         keepBannerOverStrip();
+        followTextSize(getResources().getConfiguration());
+        startAfreshWhenRendererGone();
+    }
+
+    @Override
+    public void onPause() {
+        // The banner's refresh and its ad's scripts stop while the app is away.
+        if (banner != null) banner.pause();
+        super.onPause();
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        if (banner != null) banner.resume();
+    }
+
+    @Override
+    public void onDestroy() {
+        // Also when Back at home finishes the activity (below Android 12): nothing in the page runs
+        // then to remove the banner.
+        if (banner != null) banner.destroy();
+        banner = null;
+        super.onDestroy();
+    }
+
+    /**
+     * The WebView scales its text by the phone's font scale only when it is made; the manifest keeps
+     * the activity through a change of the text size (configChanges="fontScale"), so the zoom is
+     * set from each configuration, and the app keeps following the system's text size.
+     */
+    private void followTextSize(Configuration configuration) {
+        if (bridge == null || bridge.getWebView() == null) return;
+        bridge.getWebView().getSettings().setTextZoom(Math.round(configuration.fontScale * 100));
+    }
+
+    /**
+     * A renderer that crashed, or that the system killed to reclaim memory (the app in the back, or
+     * short of memory), leaves a WebView that cannot be used again; left unanswered, the WebView
+     * kills the app's process with it. Instead the activity is made anew, with a new bridge and
+     * WebView that start the app as at launch, saying nothing: the user finds the list as a fresh
+     * start shows it.
+     */
+    private void startAfreshWhenRendererGone() {
+        if (bridge == null) return;
+        bridge.addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                    // Detached, the bridge destroys the dead WebView (Bridge.onDetachedFromWindow).
+                    ViewGroup parent = (ViewGroup) view.getParent();
+                    if (parent != null) parent.removeView(view);
+                    recreate();
+                    return true;
+                }
+            }
+        );
     }
 
     /**
@@ -70,7 +135,14 @@ public class MainActivity extends BridgeActivity {
             new ViewGroup.OnHierarchyChangeListener() {
                 @Override
                 public void onChildViewAdded(View parent, View child) {
-                    if (child == webView || !(child.getLayoutParams() instanceof ViewGroup.MarginLayoutParams)) return;
+                    if (child == webView) return;
+                    // The plugin adds the AdView to its layout before the layout to the page's parent.
+                    AdView shown = adViewIn(child);
+                    if (shown != null) {
+                        banner = shown;
+                        if (!getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.RESUMED)) banner.pause();
+                    }
+                    if (!(child.getLayoutParams() instanceof ViewGroup.MarginLayoutParams)) return;
                     ViewGroup.MarginLayoutParams own = (ViewGroup.MarginLayoutParams) child.getLayoutParams();
                     final int left = own.leftMargin;
                     final int right = own.rightMargin;
@@ -90,9 +162,23 @@ public class MainActivity extends BridgeActivity {
                 }
 
                 @Override
-                public void onChildViewRemoved(View parent, View child) {}
+                public void onChildViewRemoved(View parent, View child) {
+                    // removeBanner destroys it itself.
+                    if (banner != null && adViewIn(child) == banner) banner = null;
+                }
             }
         );
+    }
+
+    private static AdView adViewIn(View view) {
+        if (view instanceof AdView) return (AdView) view;
+        if (!(view instanceof ViewGroup)) return null;
+        ViewGroup group = (ViewGroup) view;
+        for (int i = 0; i < group.getChildCount(); i++) {
+            AdView found = adViewIn(group.getChildAt(i));
+            if (found != null) return found;
+        }
+        return null;
     }
 
     /** Whether SystemBars passes the insets to the WebView (the page has viewport-fit=cover). */
@@ -115,9 +201,11 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onConfigurationChanged(Configuration newConfig) {
         // A change of the phone's language resets the process defaults; the manifest keeps the
-        // activity alive through it (configChanges="locale").
+        // activity alive through it (configChanges="locale"), as through a change of the text size
+        // or bold text, which would otherwise make a return a cold start.
         useUsEnglish();
         super.onConfigurationChanged(inUsEnglish(newConfig));
+        followTextSize(newConfig);
     }
 
     private static void useUsEnglish() {

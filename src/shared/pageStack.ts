@@ -1,50 +1,8 @@
-import {
-  addTransitionType,
-  createContext,
-  startTransition,
-  use,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  ViewTransition,
-  type ReactElement,
-} from 'react';
-import { onSystemBack } from '../platform/backButton';
+import type { ReactElement } from 'react';
+import type { SystemBack } from '../platform/systemBack';
 import { Observable, type Subscribable } from './observable';
-import './pageTransition.css';
 
-// A pop is a transition of this type: the closing page's last picture is what shrinks away
-// (pageTransition.css). The pages that stay are animated where they are, so that they take
-// touches all the while.
-const POP = 'page-pop';
-const EXIT = { [POP]: 'page-close-exit', default: 'none' };
-
-/** The classes of pageTransition.css for the page that opens, the one it covers, the one uncovered. */
-const MOTION = {
-  push: ['page-opening', 'page-covering'],
-  pop: ['page-uncovering'],
-} as const;
-const MOTION_CLASSES = [...MOTION.push, ...MOTION.pop];
-
-/**
- * Starts the pages' own motion for a change of the stack, once its view transition has taken its
- * pictures: taken before, the poster's flight would aim at where its page is drawn in the motion's
- * first frame (shrunk), not where it lands. Without a view transition it starts at once.
- */
-function startMotion(pages: readonly (HTMLElement | undefined)[], classes: readonly string[]): void {
-  const start = () =>
-    pages.forEach((page, i) => {
-      page?.classList.remove(...MOTION_CLASSES);
-      if (classes[i]) page?.classList.add(classes[i]);
-    });
-  const running = (document as { activeViewTransition?: { ready: Promise<unknown> } | null })
-    .activeViewTransition;
-  if (running) running.ready.then(start, start);
-  else start();
-}
-
-interface PageEntry {
+export interface PageEntry {
   readonly key: number;
   readonly element: ReactElement;
   /** What had focus when the page was pushed; it gets focus back when the page is popped. */
@@ -66,7 +24,7 @@ export class PageStack {
   // The page being opened, from the request until it is drawn over the one below: its code may
   // still be loading, or its entry waiting for the transition's commit. One tap, one page.
   private openingNow: { entry?: PageEntry; cancelled: boolean } | undefined;
-  // On the home screen: one page, and none opening. Back there is the system's (backButton.ts),
+  // On the home screen: one page, and none opening. Back there is the system's (systemBack.ts),
   // so a Back while a page's code loads must still count as the app's.
   private readonly home = new Observable(true);
 
@@ -83,9 +41,11 @@ export class PageStack {
     this.home.set(this.entries.value.length <= 1 && this.openingNow === undefined);
   }
 
+  /** `systemBack` is the platform's (none by default, as on the web). */
   constructor(
     root: ReactElement,
     private readonly history: History | undefined = globalThis.history,
+    private readonly systemBack: SystemBack = () => () => {},
   ) {
     this.entries = new Observable<readonly PageEntry[]>([{ key: 0, element: root, opener: null }]);
     this.entries.subscribe(() => this.followHome());
@@ -175,10 +135,17 @@ export class PageStack {
     return true;
   }
 
-  /** Follows the browser's back and forward; returns the function that stops it. */
+  /**
+   * Follows the browser's back and forward, and the system's Back; returns the function that stops
+   * both.
+   */
   listen(): () => void {
     globalThis.addEventListener('popstate', this.onPopState);
-    return () => globalThis.removeEventListener('popstate', this.onPopState);
+    const unBack = this.systemBack(() => this.pop(), this.atHome);
+    return () => {
+      globalThis.removeEventListener('popstate', this.onPopState);
+      unBack();
+    };
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -207,88 +174,4 @@ function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
 function focusedElement(): HTMLElement | null {
   const focused = globalThis.document?.activeElement;
   return focused instanceof HTMLElement && focused !== document.body ? focused : null;
-}
-
-/**
- * Draws every page of the stack, each over the one below; only the top page is shown and usable.
- * A popped page hands focus back to what opened it, without scrolling the page below.
- */
-export function PageStackView({ stack }: { stack: PageStack }) {
-  const [pages, setPages] = useState(stack.pages.getSnapshot);
-  // The change that led to these pages; the first pages came by none.
-  const [motion, setMotion] = useState<keyof typeof MOTION>();
-  const shown = useRef(pages);
-  const elements = useRef(new Map<number, HTMLDivElement>());
-  useLayoutEffect(() => {
-    if (!motion) return;
-    // The top page, then the one below it.
-    const [top, below] = pages.slice(-2).reverse();
-    const element = (entry: PageEntry | undefined) => entry && elements.current.get(entry.key);
-    startMotion([element(top), element(below)], MOTION[motion]);
-  }, [pages, motion]);
-  useLayoutEffect(() => {
-    // The page below is inert from this commit on: no card under it takes a tap.
-    stack.drawn(pages);
-    const popped = shown.current.filter((entry) => !pages.includes(entry));
-    shown.current = pages;
-    const opener = popped[0]?.opener;
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
-  }, [stack, pages]);
-  useEffect(() => {
-    // A transition (not an external-store update) so that shared elements can fly between pages.
-    const follow = () =>
-      startTransition(() => {
-        const next = stack.pages.getSnapshot();
-        const before = shown.current.length;
-        if (next.length < before) addTransitionType(POP);
-        if (next.length !== before) setMotion(next.length > before ? 'push' : 'pop');
-        setPages(next);
-      });
-    follow();
-    const unsubscribe = stack.pages.subscribe(follow);
-    const unlisten = stack.listen();
-    const unBack = onSystemBack(() => stack.pop(), stack.atHome);
-    return () => {
-      unsubscribe();
-      unlisten();
-      unBack();
-    };
-  }, [stack]);
-  return pages.map((page, index) => {
-    const covered = index < pages.length - 1;
-    return (
-      <ViewTransition key={page.key} exit={EXIT} share="none" default="none">
-        <div
-          ref={(element) => {
-            if (element) elements.current.set(page.key, element);
-            return () => void elements.current.delete(page.key);
-          }}
-          inert={covered}
-          aria-hidden={covered || undefined}
-          style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
-        >
-          <PageIsTopContext value={!covered}>{page.element}</PageIsTopContext>
-        </div>
-      </ViewTransition>
-    );
-  });
-}
-
-export const PageStackContext = createContext<PageStack | null>(null);
-
-const PageIsTopContext = createContext(true);
-
-/**
- * Whether the caller's page is the top page of the stack (true outside a stack). Shared elements
- * use it so that a page covered by another one does not hold a name that the top page now uses.
- */
-export function usePageIsTop(): boolean {
-  return use(PageIsTopContext);
-}
-
-/** The page stack of the app frame. */
-export function usePageStack(): PageStack {
-  const stack = use(PageStackContext);
-  if (!stack) throw new Error('usePageStack outside the app frame');
-  return stack;
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from '../shared/Icon';
 import { TAP_SLOP } from '../shared/tapSlop';
-import styles from './BackButton.module.css';
+import styles from './ToolbarBackButton.module.css';
 
 const LABEL = 'Back';
 const LONG_PRESS_MS = 700;
@@ -15,7 +15,7 @@ const EDGE = 8;
  * back, as does a hovering mouse. Drawn by hand: a headless tooltip's hover and exit flush React
  * synchronously, which cuts short the poster's flight home when they land during it.
  */
-export function BackButton({ onBack }: { onBack: () => void }) {
+export function ToolbarBackButton({ onBack }: { onBack: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
   const timer = useRef<number | undefined>(undefined);
   // Set when a long press showed the tooltip: the click that may follow its release is not a tap.

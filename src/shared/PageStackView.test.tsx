@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { PageStack, PageStackView } from './pageStack';
+import { PageStack } from './pageStack';
+import { PageStackView } from './PageStackView';
 
 describe('the page stack', () => {
   it('pops through browser history, keeps the bottom page mounted, and never pops past it', async () => {
