@@ -93,6 +93,8 @@ export interface OnScreen {
   steady<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T>;
   /** Resolves once no animation runs but the endless ones (see `pagesAtRest`). */
   atRest(): Promise<void>;
+  /** Resolves once the genre panel has come round, open or closed (see `panelAtRest`). */
+  panelAtRest(): Promise<number[]>;
   /** Resolves once the pages have landed and the flight has ended (see `landed`). */
   landed(): Promise<void>;
 }
@@ -107,6 +109,7 @@ export function onScreen(page: Page): OnScreen {
     frames: (count) => frames(page, count),
     steady: (read, timeoutMs) => steady(page, read, timeoutMs),
     atRest: () => pagesAtRest(page),
+    panelAtRest: () => panelAtRest(page),
     landed: () => landed(page),
   };
 }
@@ -454,6 +457,12 @@ export function panelEdges(page: Page): Promise<number[]> {
 export const panelIsOpen = async (page: Page) => (await panelEdges(page)).join() === '0,300';
 /** Whether the panel is edge-on at the left edge, out of sight. */
 export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! <= 0;
+
+/**
+ * Waits for the panel to have come round, open or closed: its edges the same over five frames. A
+ * turning panel takes no Enter or Space, so a key meant for the page at rest waits for this.
+ */
+export const panelAtRest = (page: Page) => steady(page, () => panelEdges(page));
 
 /** One animated picture of a held view transition or page, as drawn at the moment it is held at. */
 export interface TransitionPicture {

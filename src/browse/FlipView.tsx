@@ -120,17 +120,40 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       mainLayer.removeAttribute('inert');
       settle();
     };
+    const view = panelLayer.parentElement!;
+    // A turn opens both layers at its start, so that the key that started it can move the focus
+    // into the layer coming round in the same task.
+    const turnStarted = () => {
+      if (controller.condition !== 'moving') return;
+      panelLayer.removeAttribute('inert');
+      panelLayer.removeAttribute(FOLDED);
+      mainLayer.removeAttribute('inert');
+    };
+    // A layer that is turning takes no activation: an Enter or Space meant for the page at rest
+    // would land on whatever the focus passes through (a genre of a closing panel). Escape passes.
+    const holdActivation = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (controller.condition !== 'moving' || !(e.target instanceof Node) || !view.contains(e.target))
+        return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
     draw();
     settleNow();
-    const view = panelLayer.parentElement!;
     view.addEventListener('pointerdown', liftInert, { capture: true, passive: true });
     document.addEventListener('keydown', settleNow, { capture: true });
+    window.addEventListener('keydown', holdActivation, { capture: true });
+    window.addEventListener('keyup', holdActivation, { capture: true });
     const stopDrawing = controller.position.subscribe(draw);
+    const stopTurns = controller.conditions.subscribe(turnStarted);
     return () => {
       stopDrawing();
+      stopTurns();
       cancelSettle?.();
       view.removeEventListener('pointerdown', liftInert, { capture: true });
       document.removeEventListener('keydown', settleNow, { capture: true });
+      window.removeEventListener('keydown', holdActivation, { capture: true });
+      window.removeEventListener('keyup', holdActivation, { capture: true });
     };
   }, [controller, panelWidth]);
 

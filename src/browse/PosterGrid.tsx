@@ -19,6 +19,7 @@ import type { Movie } from '../catalogue/movie';
 import { Observable } from '../shared/observable';
 import { PageStackContext, usePageIsTop } from '../shared/pageStack';
 import { MovieCard, PostersWanted } from './MovieCard';
+import { CardPress, CardPressContext } from './cardPress';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
@@ -189,6 +190,8 @@ function useStagedCount(movies: readonly Movie[]): number {
   return count;
 }
 
+const CARD = '[data-testid="poster-card"]';
+
 /** How far a finger may move and still tap, as the touch slop of the platform's views (px). */
 const TAP_SLOP = 8;
 
@@ -196,7 +199,7 @@ const TAP_SLOP = 8;
 function tappedCard(stroke: EarlyStroke | undefined, grid: Element | null | undefined) {
   if (!stroke?.end || stroke.end === 'cancel' || !(stroke.target instanceof Element) || !grid)
     return undefined;
-  const card = stroke.target.closest<HTMLElement>('[data-testid="poster-card"]');
+  const card = stroke.target.closest<HTMLElement>(CARD);
   if (!card || !grid.contains(card)) return undefined;
   const moved = [...stroke.moves, stroke.end].some(
     (p) => Math.hypot(p.x - stroke.start.x, p.y - stroke.start.y) > TAP_SLOP,
@@ -236,25 +239,33 @@ export function PosterGrid({
   );
   // The cards are made again only for a new list or step, not when a page is pushed or popped.
   const cards = useMemo(() => _buildList(movies, open, undefined, count), [movies, open, count]);
+  const [press] = useState(() => new CardPress());
   useEffect(() => {
+    const early = earlyPointer();
+    // A finger that came down on a card before anything listened and is still on it: its tap is
+    // that card's.
+    const down = early && !early.end && early.target instanceof Element ? early.target.closest(CARD) : null;
+    if (down && grid.current?.contains(down)) press.down(down);
     // A card that start-up drew may have been tapped before anything listened: it opens now.
-    const card = tappedCard(earlyPointer(), grid.current);
+    const card = tappedCard(early, grid.current);
     if (!card) return;
     const timer = setTimeout(() => card.click());
     return () => clearTimeout(timer);
-  }, [grid]);
+  }, [grid, press]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
       <FlyingCardContext value={flying}>
-        <div
-          ref={grid}
-          tabIndex={-1}
-          className={styles.grid}
-          data-poster-grid=""
-          {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
-        >
-          {cards}
-        </div>
+        <CardPressContext value={press}>
+          <div
+            ref={grid}
+            tabIndex={-1}
+            className={styles.grid}
+            data-poster-grid=""
+            {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
+          >
+            {cards}
+          </div>
+        </CardPressContext>
       </FlyingCardContext>
     </Profiler>
   );
