@@ -130,9 +130,10 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       mainLayer.removeAttribute('inert');
     };
     // A layer that is turning takes no activation: an Enter or Space meant for the page at rest
-    // would land on whatever the focus passes through (a genre of a closing panel). Escape passes.
-    const holdActivation = (e: KeyboardEvent) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
+    // would land on whatever the focus passes through (a genre of a closing panel). Escape passes,
+    // and so does a pointer's click, whose press a drag or a tap has already judged.
+    const holdActivation = (e: KeyboardEvent | MouseEvent) => {
+      if (e instanceof KeyboardEvent ? e.key !== 'Enter' && e.key !== ' ' : e.detail !== 0) return;
       if (controller.condition !== 'moving' || !(e.target instanceof Node) || !view.contains(e.target))
         return;
       e.preventDefault();
@@ -144,6 +145,7 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
     document.addEventListener('keydown', settleNow, { capture: true });
     window.addEventListener('keydown', holdActivation, { capture: true });
     window.addEventListener('keyup', holdActivation, { capture: true });
+    window.addEventListener('click', holdActivation, { capture: true });
     const stopDrawing = controller.position.subscribe(draw);
     const stopTurns = controller.conditions.subscribe(turnStarted);
     return () => {
@@ -154,6 +156,7 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       document.removeEventListener('keydown', settleNow, { capture: true });
       window.removeEventListener('keydown', holdActivation, { capture: true });
       window.removeEventListener('keyup', holdActivation, { capture: true });
+      window.removeEventListener('click', holdActivation, { capture: true });
     };
   }, [controller, panelWidth]);
 

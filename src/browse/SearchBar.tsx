@@ -3,7 +3,7 @@ import { prefersReducedMotion } from '../shared/motion';
 import type { Observable } from '../shared/observable';
 import { useObservable } from '../shared/useObservable';
 import { FloatingBar } from './floatingBar';
-import { beganIn, earlyTouch } from '../shared/earlyInput';
+import { beganIn, earlyKeyText, earlyTouch } from '../shared/earlyInput';
 import styles from './SearchBar.module.css';
 
 // As in SearchBar.module.css.
@@ -107,6 +107,13 @@ function SearchField({
   onSubmit: (text: string) => void;
 }) {
   const text = useObservable(controller);
+  const inputRef = useRef<HTMLInputElement>(null);
+  // Text that reached the field while the page was taken over (a paste, a suggestion, a composition
+  // ended) came before React listened: the field shows it, and the state takes it.
+  useEffect(() => {
+    const shown = inputRef.current?.value;
+    if (shown !== undefined && shown !== controller.value) controller.set(shown);
+  }, [controller]);
   // Not a form: the browser lays out a page with a form as its parsing ends, in the same task as
   // the start-up script, which then holds a touch up for as long as the whole first layout takes.
   // The keyboard's search key is an Enter like any other.
@@ -114,13 +121,18 @@ function SearchField({
     <div role="search" className={styles.form}>
       <div className={styles.field}>
         <input
+          ref={inputRef}
           className={styles.input}
           value={text}
           onChange={(event) => controller.set(event.target.value)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            onSubmit(controller.value);
+            // What the field shows is what is searched, even a text it took before React listened;
+            // an Enter made before the take-over searches the text of its own moment.
+            const shown = event.currentTarget.value;
+            if (shown !== controller.value) controller.set(shown);
+            onSubmit(earlyKeyText(event.nativeEvent) ?? shown);
           }}
           placeholder="Search title..."
           aria-label="Search title"

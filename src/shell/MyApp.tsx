@@ -4,7 +4,7 @@ import { MyHomePage } from '../browse/MyHomePage';
 import type { Movie } from '../catalogue/movie';
 import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack';
 import { whenIdle } from '../shared/whenIdle';
-import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
+import { finishEarlyInput } from '../shared/earlyInput';
 
 export const APP_TITLE = 'Zorvik Viewer';
 
@@ -60,11 +60,7 @@ export function MyApp() {
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
   // The screens' effects have run before this one: each has picked up the touch it follows. Keys
   // made before the take-over act once every handler is in place, a task later.
-  useEffect(() => {
-    endEarlyInput();
-    const timer = setTimeout(replayEarlyKeys);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => finishEarlyInput(), []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />
