@@ -1,4 +1,5 @@
 import { describe, expect } from 'vitest';
+import { focused } from './accessibility';
 import { it } from './fixtures';
 import {
   centreOf,
@@ -244,6 +245,123 @@ describe('keys and text before the interface has taken the page over', () => {
     await release();
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
     expect(detailTags(a)).toEqual([tag]);
+  });
+
+  interface Outcome {
+    searches: (string | null)[];
+    field: string;
+    panel: 'open' | 'closed';
+    focus: string;
+  }
+  const compose = async (a: App, text: string) => {
+    const session = await a.context.newCDPSession(a.page);
+    await session.send('Input.imeSetComposition', {
+      text: text.slice(0, -1),
+      selectionStart: text.length - 1,
+      selectionEnd: text.length - 1,
+    });
+    await session.send('Input.insertText', { text });
+  };
+  // Keys pressed with the field or the page focused, and what they come to once the page is at rest.
+  const keyCases: [string, 'field' | 'page', (a: App) => Promise<void>, Outcome, boolean][] = [
+    [
+      'Enter, then more text',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('abc');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.type('def');
+      },
+      // After the take-over the Enter hands the focus to the grid, so "def" would go nowhere; before
+      // it, "def" is in the field, unsent, and the field keeps the focus.
+      { searches: [null, 'abc', 'abc'], field: 'abcdef', panel: 'closed', focus: 'textbox Search title' },
+      false,
+    ],
+    [
+      'Enter, then the text replaced',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('parade');
+        await a.page.keyboard.press('Enter');
+        await field(a).fill('moon');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'moon', panel: 'closed', focus: 'textbox Search title' },
+      true,
+    ],
+    [
+      'two Enters',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('parade');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'a paste, then Enter',
+      'field',
+      async (a) => {
+        await a.page.keyboard.insertText('parade');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'a composition ended, then Enter',
+      'field',
+      async (a) => {
+        await compose(a, 'parade');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'Enter on "Genres", then Escape',
+      'page',
+      async (a) => {
+        await a.page.keyboard.press('Tab');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.press('Escape');
+      },
+      { searches: [null], field: '', panel: 'closed', focus: 'button Genres' },
+      true,
+    ],
+  ];
+
+  async function outcome(a: App, expected: Outcome): Promise<Outcome> {
+    // The search's own second request comes once its spinner has settled.
+    await expect.poll(() => searches(a)).toEqual(expected.searches);
+    await a.panelAtRest();
+    await a.landed();
+    return {
+      searches: searches(a),
+      field: await field(a).inputValue(),
+      panel: (await panelIsOpen(a.page)) ? 'open' : 'closed',
+      // The grid holds the focus after a search: named by its cards, it is told by its mark.
+      focus: (await a.page.evaluate(() => document.activeElement?.hasAttribute('data-poster-grid')))
+        ? 'the grid'
+        : await focused(a.page),
+    };
+  }
+
+  describe.each(keyCases)('%s', (_, where, press, expected, sameLater) => {
+    it('before the take-over', async ({ startApp }) => {
+      const { a, release } = await openHeld(startApp);
+      if (where === 'field') await field(a).focus();
+      await press(a);
+      await release(false);
+      expect(await outcome(a, expected)).toEqual(expected);
+    });
+
+    it.skipIf(!sameLater)('after it, the same', async ({ app }) => {
+      if (where === 'field') await field(app).focus();
+      await press(app);
+      expect(await outcome(app, expected)).toEqual(expected);
+    });
   });
 
   it('Enter on "Genres", reached by Tab, opens the panel', async ({ startApp }) => {

@@ -215,7 +215,8 @@ export function earlyKeyText(event: Event): string | undefined {
 /**
  * Plays the keys made before the take-over in order. Each goes to the element it was pressed on,
  * unless a key played before it moved the focus from there: then, as it would have gone at the
- * time, to the element that has the focus now.
+ * time, to the element that has the focus now. A search leaves the focus in a field that has been
+ * typed in since its Enter, where the user is.
  */
 function replayEarlyKeys(keys: readonly EarlyKey[]): void {
   const movedTo = new Map<EventTarget, EventTarget>();
@@ -227,6 +228,13 @@ function replayEarlyKeys(keys: readonly EarlyKey[]): void {
     const target = where('click' in key ? key.click : (key.target ?? document.body));
     if (target instanceof Node && !target.isConnected) continue;
     const before = document.activeElement;
+    // A field edited since its Enter is being typed in: its text stays unsent, and so does the focus.
+    const typingOn =
+      'key' in key && key.key === 'Enter' && target === key.target && before === target
+        ? key.target.value !== key.text
+          ? key.target
+          : undefined
+        : undefined;
     if ('click' in key) {
       if (target instanceof HTMLElement) target.click();
     } else {
@@ -239,6 +247,7 @@ function replayEarlyKeys(keys: readonly EarlyKey[]): void {
       if (key.key === 'Enter' && target === key.target) textAtKey.set(event, key.text);
       target.dispatchEvent(event);
     }
+    if (typingOn) typingOn.focus({ preventScroll: true });
     const after = document.activeElement;
     if (after && after !== before) movedTo.set(target, after);
   }
