@@ -1,25 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
 import {
   centreOf,
   frames,
   grantClipboard,
   landed,
   readClipboard,
-  startApp,
   tapCentre,
   touchDrag,
   touchRelease,
   touchTap,
   type App,
+  type StartAppOptions,
 } from './harness';
 
 // What a finger's tap reaches: the card it came down on, and what the message bar lies over.
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const LIST = '/api/v2/list_movies.json?limit=50&sort_by=date_added';
 type Json = Record<string, unknown>;
@@ -33,9 +28,9 @@ const detailTags = (a: App) =>
     .map((r) => `movie.${new URL(r.path, a.server.url).searchParams.get('movie_id')}`);
 
 describe('a press on a card', () => {
-  it('opens nothing when a new answer puts another movie under the finger before it lifts', async () => {
-    const a = (app = await startApp());
-    await expect.poll(() => cards(a).count()).toBe(50);
+  it('opens nothing when a new answer puts another movie under the finger before it lifts', async ({
+    app: a,
+  }) => {
     // A search whose first card is another movie than the first card now.
     const word = (await cards(a).nth(20).getByTestId('poster-caption').textContent())!.split(' ')[0]!;
     const before = await tagOf(a, 0);
@@ -58,8 +53,10 @@ describe('a press on a card', () => {
 
 describe('the message bar', () => {
   /** Opens the first movie, its answer carrying three torrents. */
-  async function detailWithThreeTorrents(): Promise<{ a: App; urls: string[] }> {
-    const a = (app = await startApp({ open: false }));
+  async function detailWithThreeTorrents(
+    startApp: (options: StartAppOptions) => Promise<App>,
+  ): Promise<{ a: App; urls: string[] }> {
+    const a = await startApp({ open: false });
     await grantClipboard(a.context);
     const list = (await (await fetch(a.server.url + LIST)).json()) as { data: { movies: Json[] } };
     const id = String(list.data.movies[0]!.id);
@@ -91,8 +88,8 @@ describe('the message bar', () => {
   const bar = (a: App) => a.page.getByTestId('message-bar');
   const scroll = (a: App) => a.page.getByTestId('detail-scroll');
 
-  it('lets a tap on it reach the button it lies over', async () => {
-    const { a, urls } = await detailWithThreeTorrents();
+  it('lets a tap on it reach the button it lies over', async ({ startApp }) => {
+    const { a, urls } = await detailWithThreeTorrents(startApp);
     await tapCentre(a.page, copies(a).last());
     await expect.poll(() => readClipboard(a.page)).toBe(urls[2]);
     await bar(a).waitFor();
@@ -109,8 +106,8 @@ describe('the message bar', () => {
     await expect.poll(() => readClipboard(a.page)).toBe(urls[0]);
   });
 
-  it('leaves without moving the content scrolled into the room it took', async () => {
-    const { a } = await detailWithThreeTorrents();
+  it('leaves without moving the content scrolled into the room it took', async ({ startApp }) => {
+    const { a } = await detailWithThreeTorrents(startApp);
     await tapCentre(a.page, copies(a).last());
     await bar(a).waitFor();
     await scroll(a).evaluate((el) => el.scrollTo(0, el.scrollHeight));
