@@ -427,22 +427,37 @@ export async function landed(page: Page): Promise<void> {
 export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
   await a.page.evaluate(() => {
     const seen: string[] = [];
-    Object.assign(window, { __transitions: seen });
+    // One for each transition started: done once its animations, if any, are in `seen`.
+    const read: Promise<void>[] = [];
+    Object.assign(window, { __transitions: { seen, read } });
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);
-      void transition.ready.then(() => {
-        for (const animation of document.getAnimations()) {
-          const effect = animation.effect as KeyframeEffect | null;
-          // React's own zero-length animations only hide what takes no part; they move nothing.
-          if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
-            seen.push(effect.pseudoElement);
-        }
-      });
+      read.push(
+        transition.ready.then(
+          () => {
+            for (const animation of document.getAnimations()) {
+              const effect = animation.effect as KeyframeEffect | null;
+              // React's own zero-length animations only hide what takes no part; they move nothing.
+              if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
+                seen.push(effect.pseudoElement);
+            }
+          },
+          () => {},
+        ),
+      );
       return transition;
     }) as typeof document.startViewTransition;
   });
-  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
+  // Read once every transition started so far has begun to animate, or been skipped.
+  return () =>
+    a.page.evaluate(async () => {
+      const { seen, read } = (
+        window as unknown as { __transitions: { seen: string[]; read: Promise<void>[] } }
+      ).__transitions;
+      await Promise.all(read);
+      return seen;
+    });
 }
 
 /** Where the genre panel's layer is drawn: its left and right edges on screen, rounded. */
