@@ -357,11 +357,12 @@ describe('keys and text before the interface has taken the page over', () => {
       expect(await outcome(a, expected)).toEqual(expected);
     });
 
-    it.skipIf(!sameLater)('after it, the same', async ({ app }) => {
-      if (where === 'field') await field(app).focus();
-      await press(app);
-      expect(await outcome(app, expected)).toEqual(expected);
-    });
+    if (sameLater)
+      it('after it, the same', async ({ app }) => {
+        if (where === 'field') await field(app).focus();
+        await press(app);
+        expect(await outcome(app, expected)).toEqual(expected);
+      });
   });
 
   it('Enter on "Genres", reached by Tab, opens the panel', async ({ startApp }) => {
