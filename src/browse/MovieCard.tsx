@@ -6,7 +6,6 @@ import { usePictureLoad } from '../shared/failedPicture';
 import { Icon } from '../shared/Icon';
 import { POSTER_FLIGHT, posterTag } from '../shared/posterFlight';
 import { captionParts } from './captionParts';
-import { CardPressContext } from './cardPress';
 import styles from './MovieCard.module.css';
 
 /**
@@ -82,18 +81,13 @@ interface Props {
 
 /** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
 export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
-  const press = use(CardPressContext);
   return (
     <button
       type="button"
       className={styles.card}
       data-testid="poster-card"
       data-ripple
-      onPointerDown={press ? (event) => press.down(event.currentTarget, movie) : undefined}
-      onClick={(event) => {
-        if (press?.tapIsFor(event.currentTarget, movie, event.detail) === false) return;
-        onOpen(movie, cardKey, event.currentTarget);
-      }}
+      onClick={(event) => onOpen(movie, cardKey, event.currentTarget)}
     >
       {movie.thumbnailMedium ? (
         <Poster movie={movie} src={movie.thumbnailMedium} flies={flies} />

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type MouseEvent as ReactMouseEvent,
   type ProfilerOnRenderCallback,
   type ReactNode,
   type RefObject,
@@ -19,7 +20,6 @@ import type { Movie } from '../catalogue/movie';
 import { Observable } from '../shared/observable';
 import { PageStackContext, usePageIsTop } from '../shared/pageStack';
 import { MovieCard, PostersWanted } from './MovieCard';
-import { CardPress, CardPressContext } from './cardPress';
 import { firstScreenCards } from './firstScreen';
 import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
@@ -239,33 +239,49 @@ export function PosterGrid({
   );
   // The cards are made again only for a new list or step, not when a page is pushed or popped.
   const cards = useMemo(() => _buildList(movies, open, undefined, count), [movies, open, count]);
-  const [press] = useState(() => new CardPress());
+  // The card a pointer came down on, with what it showed: a grid that a new answer replaces under a
+  // resting finger puts another movie where it lifts, and the browser's click goes to that one.
+  const pressed = useRef<[Element | null, string | null]>(undefined);
+  const press = (target: EventTarget | null) => {
+    const card = (target as Element).closest(CARD);
+    pressed.current = [card, card && card.textContent];
+  };
+  // A click without a pointer (a key, a screen reader: detail 0) has no press to match.
+  const tapIsForPress = (event: ReactMouseEvent) => {
+    const card = (event.target as Element).closest(CARD);
+    if (event.detail === 0 || !pressed.current || !card) return;
+    const [was, shows] = pressed.current;
+    pressed.current = undefined;
+    if (card !== was || card.textContent !== shows) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
   useEffect(() => {
     const early = earlyPointer();
     // A finger that came down on a card before anything listened and is still on it: its tap is
     // that card's.
-    const down = early && !early.end && early.target instanceof Element ? early.target.closest(CARD) : null;
-    if (down && grid.current?.contains(down)) press.down(down);
+    if (early?.target instanceof Element && !early.end) press(early.target);
     // A card that start-up drew may have been tapped before anything listened: it opens now.
     const card = tappedCard(early, grid.current);
     if (!card) return;
     const timer = setTimeout(() => card.click());
     return () => clearTimeout(timer);
-  }, [grid, press]);
+  }, [grid]);
   return (
     <Profiler id="poster-grid" onRender={onRender}>
       <FlyingCardContext value={flying}>
-        <CardPressContext value={press}>
-          <div
-            ref={grid}
-            tabIndex={-1}
-            className={styles.grid}
-            data-poster-grid=""
-            {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
-          >
-            {cards}
-          </div>
-        </CardPressContext>
+        <div
+          ref={grid}
+          tabIndex={-1}
+          className={styles.grid}
+          data-poster-grid=""
+          onPointerDownCapture={(event) => press(event.target)}
+          onClickCapture={tapIsForPress}
+          {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
+        >
+          {cards}
+        </div>
       </FlyingCardContext>
     </Profiler>
   );

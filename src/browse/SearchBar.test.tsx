@@ -24,10 +24,14 @@ it('searches, and keeps, the text that reached the field before React listened',
   field.value = 'parade';
   await act(async () => void hydrateRoot(container, bar));
 
-  expect(controller.value).toBe('parade');
   fireEvent.keyDown(field, { key: 'Enter' });
   expect(searched).toEqual(['parade']);
-  await act(async () => controller.set(controller.value));
+  // The state holds it too: a render of the field draws it again.
+  expect(controller.value).toBe('parade');
+  await act(async () => {
+    controller.set('x');
+    controller.set('parade');
+  });
   expect(field.value).toBe('parade');
   container.remove();
 });

@@ -107,13 +107,6 @@ function SearchField({
   onSubmit: (text: string) => void;
 }) {
   const text = useObservable(controller);
-  const inputRef = useRef<HTMLInputElement>(null);
-  // Text that reached the field while the page was taken over (a paste, a suggestion, a composition
-  // ended) came before React listened: the field shows it, and the state takes it.
-  useEffect(() => {
-    const shown = inputRef.current?.value;
-    if (shown !== undefined && shown !== controller.value) controller.set(shown);
-  }, [controller]);
   // Not a form: the browser lays out a page with a form as its parsing ends, in the same task as
   // the start-up script, which then holds a touch up for as long as the whole first layout takes.
   // The keyboard's search key is an Enter like any other.
@@ -121,15 +114,15 @@ function SearchField({
     <div role="search" className={styles.form}>
       <div className={styles.field}>
         <input
-          ref={inputRef}
           className={styles.input}
           value={text}
           onChange={(event) => controller.set(event.target.value)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            // What the field shows is what is searched, even a text it took before React listened;
-            // an Enter made before the take-over searches the text of its own moment.
+            // What the field shows is what is searched, even a text it took while the page was taken
+            // over (a paste, a suggestion, a composition ended) before React listened, which the
+            // state takes then; an Enter made before the take-over searches its own moment's text.
             const shown = event.currentTarget.value;
             if (shown !== controller.value) controller.set(shown);
             onSubmit(earlyKeyText(event.nativeEvent) ?? shown);

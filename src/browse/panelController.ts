@@ -139,7 +139,6 @@ export class PanelController {
   dispose(): void {
     this.stop();
     this.current.clear();
-    this.conditionNow.clear();
     this.disposed = true;
   }
 

@@ -19,15 +19,8 @@ export function focusWhenPanel(
     return !el || el.ownerDocument.activeElement === el;
   };
   if (attempt()) return () => {};
-  const stopPosition = controller.position.subscribe(() => {
+  const stop = controller.conditions.subscribe(() => {
     if (attempt()) stop();
   });
-  const stopConditions = controller.conditions.subscribe(() => {
-    if (attempt()) stop();
-  });
-  const stop = () => {
-    stopPosition();
-    stopConditions();
-  };
   return stop;
 }

@@ -60,7 +60,7 @@ export function MyApp() {
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
   // The screens' effects have run before this one: each has picked up the touch it follows. Keys
   // made before the take-over act once every handler is in place, a task later.
-  useEffect(() => finishEarlyInput(), []);
+  useEffect(finishEarlyInput, []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />

@@ -39,15 +39,21 @@ export const EARLY_EVENTS = [
  */
 export type EarlyNote = Map<Element, number> | string | undefined;
 
+/** The scroll offsets of `target` and each of its ancestors. */
+export function scrollTops(target: EventTarget | null): Map<Element, number> {
+  const tops = new Map<Element, number>();
+  for (let el = target; el instanceof Element; el = el.parentElement) tops.set(el, el.scrollTop);
+  return tops;
+}
+
 export function noteOf(e: Event): EarlyNote {
-  if (e.type === 'pointerdown' || e.type === 'touchstart') {
-    const tops = new Map<Element, number>();
-    for (let el = e.target; el instanceof Element; el = el.parentElement) tops.set(el, el.scrollTop);
-    return tops;
-  }
+  if (e.type === 'pointerdown' || e.type === 'touchstart') return scrollTops(e.target);
   if (e.type === 'keydown' && e.target instanceof HTMLInputElement) return e.target.value;
   return undefined;
 }
+
+/** The member of a played-again Enter that holds its field's text at the moment it was pressed. */
+export const EARLY_TEXT = 'earlyText';
 
 /** What the inline script leaves on the window. */
 export interface EarlyInputKept {

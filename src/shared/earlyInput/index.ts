@@ -1,11 +1,14 @@
 import {
   EARLY_EVENTS,
   EARLY_INPUT,
+  EARLY_TEXT,
   noteOf,
+  scrollTops,
   type EarlyEvents,
   type EarlyInputKept,
   type EarlyNote,
 } from './events';
+import type { KeptKey } from './replay';
 
 /**
  * What the user did on the built page before the interface's code took it over. The page shows the
@@ -45,16 +48,10 @@ export interface EarlyStroke {
   scrollTopAtStart(el: Element | null): number | undefined;
 }
 
-/** A key made before the take-over, or a click without a pointer (a key's, a screen reader's). */
-type EarlyKey =
-  | { readonly key: 'Enter'; readonly target: HTMLInputElement; readonly text: string }
-  | { readonly key: 'Escape'; readonly target: EventTarget | null }
-  | { readonly click: HTMLElement };
-
 interface Recording {
   pointer?: MutableStroke;
   touch?: MutableStroke;
-  keys: EarlyKey[];
+  keys: KeptKey[];
   /** Keys are no longer kept: the interface answers them itself from here on. */
   keysHeld?: boolean;
 }
@@ -77,13 +74,6 @@ function stroke(
 }
 
 const tops = (note: EarlyNote) => (note instanceof Map ? note : undefined);
-
-function scrollTops(target: EventTarget | null): Map<Element, number> {
-  const tops = new Map<Element, number>();
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement)
-    tops.set(el, el.scrollTop);
-  return tops;
-}
 
 /**
  * Starts recording: passive listeners on the window, so that scrolling is never held up. The scroll
@@ -144,21 +134,13 @@ export function startEarlyInput(): void {
     },
     touchend: (e) => touchUp(e, 'lifted'),
     touchcancel: (e) => touchUp(e, 'cancel'),
+    // What a key or a click without a pointer (a key's, a screen reader's: detail 0) means is
+    // read when it is played; a pointer's click is the stroke's, which the views replay themselves.
     keydown: (e, note) => {
-      if (rec.keysHeld || e.isComposing) return;
-      if (e.key === 'Escape') rec.keys.push({ key: 'Escape', target: e.target });
-      else if (e.key === 'Enter' && e.target instanceof HTMLInputElement)
-        rec.keys.push({
-          key: 'Enter',
-          target: e.target,
-          text: typeof note === 'string' ? note : e.target.value,
-        });
+      if (!rec.keysHeld) rec.keys.push([e, note]);
     },
-    // A pointer's click is the stroke's: the views replay that themselves. One with no pointer
-    // behind it (detail 0) came from a key, or from a screen reader.
     click: (e) => {
-      if (!rec.keysHeld && e.detail === 0 && e.target instanceof HTMLElement)
-        rec.keys.push({ click: e.target });
+      if (!rec.keysHeld && e.detail === 0) rec.keys.push([e, undefined]);
     },
   };
   const handle = (e: Event, note: EarlyNote) =>
@@ -189,7 +171,7 @@ export function beganIn(stroke: EarlyStroke, el: Element): boolean {
   return stroke.target instanceof Node && el.contains(stroke.target);
 }
 
-let heldKeys: EarlyKey[] = [];
+let heldKeys: KeptKey[] = [];
 
 /**
  * Stops keeping keys, as the take-over begins: from its first slice React answers a key itself
@@ -201,69 +183,24 @@ export function takeOverBegins(): void {
   heldKeys = recording.keys;
 }
 
-/** The text of a field at the moment of an early Enter played again, for the field's handler. */
-const textAtKey = new WeakMap<Event, string>();
-
 /**
  * The field's text when `event`, an Enter made before the take-over and played again now, was
  * pressed; undefined for any other event, whose field's text is the one it shows.
  */
-export function earlyKeyText(event: Event): string | undefined {
-  return textAtKey.get(event);
-}
-
-/**
- * Plays the keys made before the take-over in order. Each goes to the element it was pressed on,
- * unless a key played before it moved the focus from there: then, as it would have gone at the
- * time, to the element that has the focus now. A search leaves the focus in a field that has been
- * typed in since its Enter, where the user is.
- */
-function replayEarlyKeys(keys: readonly EarlyKey[]): void {
-  const movedTo = new Map<EventTarget, EventTarget>();
-  const where = (target: EventTarget) => {
-    for (let hops = 0; movedTo.has(target) && hops < keys.length; hops++) target = movedTo.get(target)!;
-    return target;
-  };
-  for (const key of keys) {
-    const target = where('click' in key ? key.click : (key.target ?? document.body));
-    if (target instanceof Node && !target.isConnected) continue;
-    const before = document.activeElement;
-    // A field edited since its Enter is being typed in: its text stays unsent, and so does the focus.
-    const typingOn =
-      'key' in key && key.key === 'Enter' && target === key.target && before === target
-        ? key.target.value !== key.text
-          ? key.target
-          : undefined
-        : undefined;
-    if ('click' in key) {
-      if (target instanceof HTMLElement) target.click();
-    } else {
-      const event = new KeyboardEvent('keydown', {
-        key: key.key,
-        code: key.key,
-        bubbles: true,
-        cancelable: true,
-      });
-      if (key.key === 'Enter' && target === key.target) textAtKey.set(event, key.text);
-      target.dispatchEvent(event);
-    }
-    if (typingOn) typingOn.focus({ preventScroll: true });
-    const after = document.activeElement;
-    if (after && after !== before) movedTo.set(target, after);
-  }
+export function earlyKeyText(event: KeyboardEvent): string | undefined {
+  return (event as { [EARLY_TEXT]?: string })[EARLY_TEXT];
 }
 
 /**
  * Ends the recording once every component listens for itself, forgets the gestures, and plays the
- * keys a task later, once every handler is in place. Returns the function that cancels the play.
+ * keys: their player is a chunk of its own, as keys before the take-over are rare, which start-up
+ * does not carry, and it runs a task or more later, once every handler is in place.
  */
-export function finishEarlyInput(): () => void {
+export function finishEarlyInput(): void {
   stopRecording?.();
   stopRecording = undefined;
   recording = undefined;
   const keys = heldKeys;
   heldKeys = [];
-  if (keys.length === 0) return () => {};
-  const timer = setTimeout(() => replayEarlyKeys(keys));
-  return () => clearTimeout(timer);
+  if (keys.length > 0) void import('./replay').then(({ replayEarlyKeys }) => replayEarlyKeys(keys));
 }
