@@ -146,7 +146,7 @@ describe('a touch made before the interface has taken the page over', () => {
     await a.page.keyboard.press('Enter');
     await expect
       .poll(() => listRequests(a).map((r) => new URL(r.path, a.server.url).searchParams.get('query_term')))
-      .toEqual([null, 'moon']);
+      .toEqual([null, 'moon', 'moon']);
   });
 
   it.for([
@@ -206,7 +206,7 @@ describe('keys and text before the interface has taken the page over', () => {
       await release();
       expect(await field(a).inputValue()).toBe('parade');
       await a.page.keyboard.press('Enter');
-      await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+      await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
       expect(await field(a).inputValue()).toBe('parade');
     },
   );
@@ -220,8 +220,11 @@ describe('keys and text before the interface has taken the page over', () => {
     await a.page.keyboard.press('Enter');
     // The slowed page draws its cards in its own time: what counts here is the search.
     await release(false);
-    await expect.poll(() => searches(a), { timeout: 15_000 }).toEqual([null, 'parade']);
+    // A search sends its second request once its spinner has settled: the poll waits for both, as
+    // the state between them lasts as long as the slowed page's spinner takes.
+    await expect.poll(() => searches(a), { timeout: 15_000 }).toEqual([null, 'parade', 'parade']);
     expect(await field(a).inputValue()).toBe('parade');
+    expect(await a.steady(async () => searches(a))).toEqual([null, 'parade', 'parade']);
   });
 
   it('an Enter pressed before runs that search once, when the interface is there', async ({ startApp }) => {
@@ -230,10 +233,10 @@ describe('keys and text before the interface has taken the page over', () => {
     await a.page.keyboard.type('parade');
     await a.page.keyboard.press('Enter');
     await release(false);
-    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
-    expect(await field(a).inputValue()).toBe('parade');
     // The search's own second request, after the spinner settles, is the only other one.
     await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
+    expect(await field(a).inputValue()).toBe('parade');
+    expect(await a.steady(async () => searches(a))).toEqual([null, 'parade', 'parade']);
   });
 
   it('Enter on a card that start-up drew opens its movie, once', async ({ startApp }) => {
