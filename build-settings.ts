@@ -3,7 +3,7 @@
 // nothing. An empty catalogue address means "the origin that serves the app", which is the demo
 // server in `npm start` and in the end-to-end tests.
 
-export const SETTING_NAMES = [
+const SETTING_NAMES = [
   'CATALOGUE_BASE_URL',
   'FILM_DATABASE_BASE_URL',
   'ADMOB_APP_ID',
@@ -11,11 +11,11 @@ export const SETTING_NAMES = [
   'ADMOB_CONSENT_DEBUG_GEOGRAPHY',
   'ADMOB_CONSENT_TEST_DEVICES',
 ] as const;
-export type SettingName = (typeof SETTING_NAMES)[number];
+type SettingName = (typeof SETTING_NAMES)[number];
 export type BuildSettings = Record<SettingName, string>;
 
 /** The ad network's own publisher account, whose public ids serve test ads only. */
-export const TEST_PUBLISHER = '3940256099942544';
+const TEST_PUBLISHER = '3940256099942544';
 
 export const DEFAULT_SETTINGS: BuildSettings = {
   CATALOGUE_BASE_URL: '',
@@ -27,7 +27,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
 };
 
 /** The consent SDK's debug geographies that a test build may ask for (the plugin's enum names). */
-export const DEBUG_GEOGRAPHIES = ['EEA', 'US', 'OTHER'] as const;
+const DEBUG_GEOGRAPHIES = ['EEA', 'US', 'OTHER'] as const;
 
 /** What a build was made with, as `dist/build-settings.json` records it for the checks after it. */
 export interface BuiltSettings {
@@ -81,7 +81,7 @@ export function addressFault(value: string): { rule: string; meant?: string } | 
 }
 
 /** What is wrong with `value` as a scheme-and-host address, with the fix, or undefined when nothing is. */
-export function addressProblem(value: string): string | undefined {
+function addressProblem(value: string): string | undefined {
   const fault = addressFault(value);
   return fault && `${fault.rule}: write it as ${fault.meant ?? 'https://host'}`;
 }
@@ -101,7 +101,7 @@ function adIdProblem(value: string, form: RegExp, other: RegExp, what: string, s
 }
 
 /** Why an application id and a banner unit cannot serve ads together, or undefined. */
-export function adPairProblem(appId: string, unitId: string): string | undefined {
+function adPairProblem(appId: string, unitId: string): string | undefined {
   const app = publisherOf(appId, APP_ID);
   const unit = publisherOf(unitId, UNIT_ID);
   if (app === undefined || unit === undefined || app === unit) return undefined;

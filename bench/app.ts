@@ -3,13 +3,21 @@
 // second build's folder, runs both builds interleaved and prints the ratios of their medians.
 // Run: npm run bench:app [-- <otherDistDir>] [--runs N] [--no-build] [--images svg] [--chromium PATH]
 // With --android, the Android bundle's start-up on the harness's phone instead (bench/android.ts).
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { DIST_DIR, launchChromium, scriptsNamedBy, startApp, tookOver, type Point } from '../e2e/harness';
+import {
+  DIST_DIR,
+  gzippedKiB,
+  launchChromium,
+  START_UP_LIMIT_KIB,
+  startApp,
+  startUpScripts,
+  tookOver,
+  type Point,
+} from '../e2e/harness';
 import type { ScriptedAnswer } from '../demo-server/server';
 import { buildApp, checkBuilds, runsFrom, stop } from './inputs';
 import { benchAndroid } from './android';
@@ -345,7 +353,7 @@ async function measure(
     // What the start-up has to load: the scripts that the page names, and any other that arrives
     // before the load event (a preloaded module may come after it).
     const scripts: Response[] = [];
-    const named = new Set(startupScripts(distDir));
+    const named = new Set(startUpScripts(distDir));
     let loaded = false;
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -358,7 +366,7 @@ async function measure(
       'the start-up scripts',
     );
     const bodies = await Promise.all(scripts.map((response) => response.body()));
-    const scriptsKiB = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
+    const scriptsKiB = gzippedKiB(bodies);
 
     const { painted, allCardsIn, longestTask } = await gridShown(page);
     const fcp = await page.evaluate(
@@ -392,9 +400,6 @@ async function freshPage(distDir: string, script?: ScriptedAnswer[]): Promise<Be
   await app.page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
   return { page: app.page, session, url: app.server.url, close: () => app.close() };
 }
-
-/** The scripts that the built page names itself (its entry and the modules it preloads). */
-const startupScripts = (distDir: string) => scriptsNamedBy(readFileSync(join(distDir, 'index.html'), 'utf8'));
 
 const probed = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench);
 
@@ -457,7 +462,7 @@ async function touchesWhileHydrating(
   const first = async (touch: (p: BenchPage) => Promise<void>) => {
     const p = await freshPage(distDir);
     try {
-      const waiting = new Set(startupScripts(distDir));
+      const waiting = new Set(startUpScripts(distDir));
       const touched = new Promise<void>((done, failed) =>
         p.page.on('response', (response) => {
           if (!waiting.delete(new URL(response.url()).pathname) || waiting.size > 0) return;
@@ -643,7 +648,7 @@ async function firstPaint(distDir: string): Promise<number> {
 }
 
 const ROWS: [string, (f: Figures) => number, number][] = [
-  ['scripts at start (KiB gzipped)', (f) => f.scriptsKiB, 1],
+  [`scripts at start (KiB gzipped, at most ${START_UP_LIMIT_KIB})`, (f) => f.scriptsKiB, 1],
   ['first contentful paint, with the probe (ms)', (f) => f.fcp, 0],
   // The probe watches every element the parser adds, before the first paint: the limit is measured
   // without it, and so is the figure set beside it.

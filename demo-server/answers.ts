@@ -90,7 +90,7 @@ function portraitUrl(site: Site, imdbCode: string): string {
   return `${site.origin}/images/cast/${imdbCode}.${IMAGE_EXTENSIONS[site.images]}`;
 }
 
-export function torrentUrl(origin: string, movie: DemoMovie, torrent: DemoTorrent): string {
+function torrentUrl(origin: string, movie: DemoMovie, torrent: DemoTorrent): string {
   if (!torrent.magnet) return `${origin}/torrents/${torrent.hash}.torrent`;
   const trackers = TRACKERS.map((t) => `&tr=${encodeURIComponent(t)}`).join('');
   return `magnet:?xt=urn:btih:${torrent.hash}&dn=${encodeURIComponent(`${movie.title} [${torrent.quality}]`)}${trackers}`;
@@ -160,7 +160,7 @@ function movieJson(movie: DemoMovie, site: Site): Record<string, unknown> {
   };
 }
 
-export function summaryJson(movie: DemoMovie, site: Site): Record<string, unknown> {
+function summaryJson(movie: DemoMovie, site: Site): Record<string, unknown> {
   return {
     ...movieJson(movie, site),
     summary: movie.summary,
@@ -169,7 +169,7 @@ export function summaryJson(movie: DemoMovie, site: Site): Record<string, unknow
   };
 }
 
-export function detailJson(movie: DemoMovie, site: Site, withCast: boolean): Record<string, unknown> {
+function detailJson(movie: DemoMovie, site: Site, withCast: boolean): Record<string, unknown> {
   const description = movie.description;
   return {
     ...movieJson(movie, site),

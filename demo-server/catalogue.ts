@@ -11,40 +11,17 @@ import {
   ROLES,
   SPECIAL_TITLES,
 } from './words';
+import { GENRE_OPTIONS } from '../src/catalogue/genres';
 
 // The generated sample catalogue. A record field that is `undefined` is left out of the JSON answer and
 // one that is `null` is written as JSON null, so the few odd records below look like the real service's.
 
-export const GENRES = [
-  'Action',
-  'Adventure',
-  'Animation',
-  'Biography',
-  'Comedy',
-  'Crime',
-  'Documentary',
-  'Drama',
-  'Family',
-  'Fantasy',
-  'Film Noir',
-  'History',
-  'Horror',
-  'Music',
-  'Musical',
-  'Mystery',
-  'Romance',
-  'Sci-Fi',
-  'Short',
-  'Sport',
-  'Superhero',
-  'Thriller',
-  'War',
-  'Western',
-] as const;
+// The app's own genres, less its "no genre" choice: the demo answers only with what the panel offers.
+export const GENRES = GENRE_OPTIONS.slice(1);
 
-export const MOVIE_COUNT = 320;
+const MOVIE_COUNT = 320;
 
-export type Quality = '720p' | '1080p' | '2160p' | '3D';
+type Quality = '720p' | '1080p' | '2160p' | '3D';
 
 export interface DemoPerson {
   name: string;
@@ -53,7 +30,7 @@ export interface DemoPerson {
   portrait: { width: number; height: number };
 }
 
-export interface DemoCastMember {
+interface DemoCastMember {
   name?: string | null;
   characterName?: string | null;
   /** `undefined`: no url_small_image key. */
@@ -122,7 +99,7 @@ export const QUIRK_NAMES = [
   'noImdbCode',
   'noUrl',
 ] as const;
-export type QuirkName = (typeof QUIRK_NAMES)[number];
+type QuirkName = (typeof QUIRK_NAMES)[number];
 
 export interface DemoCatalogue {
   /** Oldest first; ids grow with the date added. */
@@ -153,7 +130,7 @@ export function newestFirst(movies: readonly DemoMovie[]): DemoMovie[] {
   return [...movies].sort((a, b) => b.dateUploadedUnix - a.dateUploadedUnix || b.id - a.id);
 }
 
-export function slugify(title: string, year: number | null | undefined, id: number): string {
+function slugify(title: string, year: number | null | undefined, id: number): string {
   const base = title
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -11,7 +11,7 @@ import Negotiator from 'negotiator';
 export type Coding = 'br' | 'gzip';
 
 /** Smaller bodies go out as they are: compressing them saves less than the header costs. */
-export const MIN_COMPRESSED_SIZE = 1024;
+const MIN_COMPRESSED_SIZE = 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
 

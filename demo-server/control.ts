@@ -19,6 +19,10 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Closes the connection instead of answering (after `delayMs`). */
   dropConnection?: boolean;
+  /** Sends the body uncompressed, `bytes` at a time every `everyMs`, as a failing link does. */
+  trickle?: { bytes: number; everyMs: number };
+  /** Sends the headers and this many bytes of the body, then nothing more, the connection held open. */
+  stallAfterBytes?: number;
 }
 
 export interface LoggedRequest {
@@ -47,7 +51,7 @@ const NAMED_PATHS: Record<string, string> = {
   detail: '/api/v2/movie_details.json',
 };
 
-export function answerMatches(answer: ScriptedAnswer, url: string): boolean {
+function answerMatches(answer: ScriptedAnswer, url: string): boolean {
   const [path = ''] = url.split('?');
   if (answer.path === undefined) return path.startsWith('/api/');
   const named = NAMED_PATHS[answer.path];
@@ -135,5 +139,21 @@ export function checkAnswer(value: unknown): ScriptedAnswer {
   }
   if (a.dropConnection !== undefined && typeof a.dropConnection !== 'boolean')
     fail('dropConnection must be true or false');
+  const positive = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
+  if (a.trickle !== undefined) {
+    const t = a.trickle;
+    if (
+      typeof t !== 'object' ||
+      t === null ||
+      !('bytes' in t && positive(t.bytes)) ||
+      !('everyMs' in t && positive(t.everyMs))
+    )
+      fail('trickle must give whole numbers bytes and everyMs above 0');
+  }
+  if (
+    a.stallAfterBytes !== undefined &&
+    !(typeof a.stallAfterBytes === 'number' && Number.isInteger(a.stallAfterBytes) && a.stallAfterBytes >= 0)
+  )
+    fail('stallAfterBytes must be a whole number of bytes');
   return { ...(a as ScriptedAnswer) };
 }

@@ -3,7 +3,7 @@ import type { DemoMovie, DemoPerson, DemoTorrent } from './catalogue';
 
 // Pictures and files the server draws itself: posters, portraits, torrent files, a movie page.
 
-export const COVER_SIZES = {
+const COVER_SIZES = {
   small: { width: 45, height: 67 },
   medium: { width: 230, height: 345 },
   large: { width: 500, height: 750 },
@@ -24,7 +24,7 @@ function charWidth(char: string): number {
 }
 
 /** Breaks `text` into at most `maxLines` lines of about `perLine` Latin letters; the last one ends in … if cut. */
-export function wrapText(text: string, perLine: number, maxLines: number): string[] {
+function wrapText(text: string, perLine: number, maxLines: number): string[] {
   const lines: string[] = [];
   let line = '';
   let width = 0;

@@ -371,6 +371,40 @@ describe('scripted answers', () => {
     await expect(fetch(server.url + listPath)).rejects.toThrow();
   });
 
+  it('trickles a body in pieces, or sends part of it and holds the connection', async () => {
+    server.control.script([
+      { path: 'detail', body: 'abcdef', trickle: { bytes: 2, everyMs: 30 } },
+      { path: 'detail', body: 'abcdef', stallAfterBytes: 3 },
+    ]);
+    const pieces: { text: string; at: number }[] = [];
+    const start = Date.now();
+    const trickled = await new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      request({ hostname, port, path: detailPath, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+        res.on('data', (chunk: Buffer) => pieces.push({ text: chunk.toString(), at: Date.now() - start }));
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(trickled).toBe(200);
+    expect(pieces.map((p) => p.text)).toEqual(['ab', 'cd', 'ef']);
+    expect(pieces[2]!.at - pieces[0]!.at).toBeGreaterThanOrEqual(55);
+
+    const part = await new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const req = request({ hostname, port, path: detailPath }, (res) => {
+        res.once('data', (chunk: Buffer) => {
+          resolve(chunk.toString());
+          req.destroy();
+        });
+      });
+      req.on('error', () => {}).end();
+      setTimeout(() => reject(new Error('no part of the body came')), 5000);
+    });
+    expect(part).toBe('abc');
+  });
+
   it('logs API requests exactly as received, until cleared', async () => {
     await rawGet(
       server.url,

@@ -24,7 +24,7 @@ import {
 } from './images';
 import { findStaticFile, notBuiltPage, precompress } from './static';
 
-export type { DemoControl, LoggedRequest, ScriptedAnswer } from './control';
+export type { ScriptedAnswer } from './control';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -65,6 +65,8 @@ interface Answer {
   body: string | Uint8Array;
   /** A file of the app: its compressed forms are made once, thoroughly, and kept. */
   keep?: true;
+  /** Scripted pacing of the body: it goes out uncompressed, in pieces or only in part. */
+  pace?: Pick<ScriptedAnswer, 'trickle' | 'stallAfterBytes'>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -135,7 +137,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     const params = new URL(url, 'http://demo.invalid').searchParams;
     const normal = await normalAnswer(req, pathname, params, { origin: originOf(req), images });
-    await send(req, res, scripted ? applyScript(normal, scripted) : normal);
+    await send(req, res, scripted ? applyScript(normal, scripted) : normal, closing.signal);
   }
 
   async function normalAnswer(
@@ -280,17 +282,26 @@ function applyScript(normal: Answer, scripted: ScriptedAnswer): Answer {
   const headers = { ...normal.headers, ...scripted.headers };
   if (scripted.contentType === null) delete headers['Content-Type'];
   else if (scripted.contentType !== undefined) headers['Content-Type'] = scripted.contentType;
-  if (scripted.body === undefined) return { ...normal, status: scripted.status ?? normal.status, headers };
-  return { status: scripted.status ?? normal.status, headers, body: scripted.body };
+  const { trickle, stallAfterBytes } = scripted;
+  const pace = trickle || stallAfterBytes !== undefined ? { trickle, stallAfterBytes } : undefined;
+  const status = scripted.status ?? normal.status;
+  if (scripted.body === undefined) return { ...normal, status, headers, pace };
+  return { status, headers, body: scripted.body, pace };
 }
 
 const hasHeader = (headers: Record<string, string>, name: string) =>
   Object.keys(headers).some((key) => key.toLowerCase() === name);
 
 /** Sends the answer, compressed when the client accepts it and its type gains by it. */
-async function send(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: Answer,
+  closing?: AbortSignal,
+): Promise<void> {
   let body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   const headers = { ...answer.headers };
+  if (answer.pace) return sendPaced(res, answer, body, closing);
   // A scripted answer that names its own coding goes out as written.
   if (isCompressible(headers['Content-Type'], body.byteLength) && !hasHeader(headers, 'content-encoding')) {
     if (!hasHeader(headers, 'vary')) headers.Vary = 'Accept-Encoding';
@@ -302,6 +313,38 @@ async function send(req: IncomingMessage, res: ServerResponse, answer: Answer): 
   }
   res.writeHead(answer.status, { ...headers, 'Content-Length': String(body.byteLength) });
   res.end(body);
+}
+
+/** A scripted body in pieces, or a part of it and then silence, until the client leaves. */
+async function sendPaced(
+  res: ServerResponse,
+  answer: Answer,
+  body: Uint8Array,
+  closing?: AbortSignal,
+): Promise<void> {
+  const { trickle, stallAfterBytes = Infinity } = answer.pace!;
+  const gone = AbortSignal.any([closing ?? new AbortController().signal, abortedOnClose(res)]);
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.byteLength) });
+  res.flushHeaders();
+  const end = Math.min(body.byteLength, stallAfterBytes);
+  const step = trickle?.bytes ?? end;
+  try {
+    for (let at = 0; at < end; at += step) {
+      if (trickle && at > 0) await sleep(trickle.everyMs, undefined, { signal: gone });
+      res.write(body.subarray(at, Math.min(at + step, end)));
+    }
+    if (end === body.byteLength) return void res.end();
+    await new Promise((resolveGone) => gone.addEventListener('abort', resolveGone, { once: true }));
+  } catch {
+    // The client left, or the server is closing.
+  }
+  res.destroy();
+}
+
+function abortedOnClose(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.once('close', () => controller.abort());
+  return controller.signal;
 }
 
 async function controlAnswer(control: Control, req: IncomingMessage, pathname: string): Promise<Answer> {

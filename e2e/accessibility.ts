@@ -11,7 +11,7 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  * Colour pairs that the app's design fixes and that fall short of the contrast ratio axe asks for.
  * Each is a text colour on its background, as axe reports them.
  */
-export const ACCEPTED_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
+const ACCEPTED_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#2196f3', bg: '#ffffff', why: 'the blue genre labels of the description card (3.1:1)' },
   { fg: '#ffffff', bg: '#03a9f4', why: 'the white genre tiles on the light-blue panel (2.6:1)' },
   { fg: '#4caf50', bg: '#ffffff', why: 'the green seed count of a torrent row (2.8:1)' },

@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { startDemoServer } from '../demo-server/server';
+import { startDemoServer, type ScriptedAnswer } from '../demo-server/server';
 import { FULL_LIST, it } from './fixtures';
 import { centreOf, tookOver, type App } from './harness';
 
@@ -105,28 +105,31 @@ describe('refreshing', () => {
     expect(listRequests(a)).toEqual([LIST]);
   });
 
-  it('ends a pull whose answer never comes as a dropped connection, and pulls again', async ({
-    startApp,
-  }) => {
-    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
-    a.server.control.clearLog();
-    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
-    a.server.control.script([
-      { path: 'list', delayMs: 600_000 },
-      { path: 'list', body: after },
-    ]);
-    await a.pull();
-    await expect.poll(() => phase(a)).toBe('refreshing');
-    // Nothing arrives: the request fails at the stall limit, with the line of a broken connection.
-    await expect
-      .poll(() => a.console, { timeout: 30_000 })
-      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
-    await expect.poll(() => phase(a)).toBe('idle');
-    expect((await a.captions()).length).toBe(50);
-    await a.pull();
-    await expect.poll(() => a.captions()).toEqual(['After the stall (2001)']);
-    expect(listRequests(a)).toEqual([LIST, LIST]);
-  });
+  it.for<[string, ScriptedAnswer, number]>([
+    ['never comes', { path: 'list', delayMs: 600_000 }, 30_000],
+    // A byte every 2 s never trips the limit between pieces: the whole answer's limit ends it.
+    ['trickles in a byte at a time', { path: 'list', trickle: { bytes: 1, everyMs: 2000 } }, 80_000],
+  ])(
+    'ends a pull whose answer %s as a dropped connection, and pulls again',
+    { timeout: 120_000 },
+    async ([, failing, within], { startApp }) => {
+      const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
+      a.server.control.clearLog();
+      const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+      a.server.control.script([failing, { path: 'list', body: after }]);
+      await a.pull();
+      await expect.poll(() => phase(a)).toBe('refreshing');
+      // The request fails at its limit, with the line of a broken connection.
+      await expect
+        .poll(() => a.console, { timeout: within })
+        .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
+      await expect.poll(() => phase(a)).toBe('idle');
+      expect((await a.captions()).length).toBe(50);
+      await a.pull();
+      await expect.poll(() => a.captions()).toEqual(['After the stall (2001)']);
+      expect(listRequests(a)).toEqual([LIST, LIST]);
+    },
+  );
 
   it('reloads an empty grid when it is pulled', async ({ startApp }) => {
     const app = await startApp({
@@ -475,6 +478,140 @@ describe('posters', () => {
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await looks(a)).slice(-4)).toEqual(Array(4).fill('shown'));
     expect(listRequests(a)).toEqual([]);
+  });
+});
+
+describe('posters that failed while the phone stayed online', () => {
+  const cards = (a: App) => a.page.getByTestId('poster-card');
+  /** Per card in view: 'placeholder', 'shown' or 'waiting'. */
+  const inView = (a: App) =>
+    cards(a).evaluateAll((all) =>
+      all
+        .filter((card) => {
+          const { top, bottom } = card.getBoundingClientRect();
+          return bottom > 0 && top < innerHeight;
+        })
+        .map((card) => {
+          if (card.querySelector('[data-testid="cover-placeholder"]')) return 'placeholder';
+          const img = card.querySelector('img');
+          return img?.complete && img.naturalWidth > 0 ? 'shown' : 'waiting';
+        }),
+    );
+  /** The picture addresses the page asked for, as the browser saw them go out. */
+  function pictureRequests(a: App): string[] {
+    const asked: string[] = [];
+    a.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/images/')) asked.push(pathname);
+    });
+    return asked;
+  }
+  const scroll = (a: App) => a.page.getByTestId('browse-scroll');
+  // Each scroll is drawn before the next, so the page sees the cards leave the view and come back.
+  const scrollTo = async (a: App, to: 'top' | 'end') => {
+    await scroll(a).evaluate((el, end) => el.scrollTo(0, end ? el.scrollHeight : 0), to === 'end');
+    await a.frames();
+  };
+  const toEnd = (a: App) => scrollTo(a, 'end');
+  const toTop = (a: App) => scrollTo(a, 'top');
+  /** Whether any card of the grid, in view or not, shows the placeholder. */
+  const anyPlaceholder = (a: App) =>
+    a.page
+      .getByTestId('cover-placeholder')
+      .count()
+      .then((n) => n > 0);
+  const allShown = (a: App) =>
+    expect
+      .poll(async () => (await inView(a)).every((look) => look === 'shown'), { timeout: 15_000 })
+      .toBe(true);
+  const cutPictures = (count: number): ScriptedAnswer[] =>
+    Array<ScriptedAnswer>(count).fill({ path: '/images/', dropConnection: true });
+  const openAndBack = async (a: App) => {
+    await cards(a).first().click();
+    await a.page.getByText('Description').waitFor();
+    await a.page.getByRole('button', { name: 'Back' }).click();
+  };
+
+  // The grid's last cards, whose posters are first asked for when they come near, fail at the
+  // socket; what then shows the network works, with navigator.onLine true throughout.
+  it.for<[string, number, (a: App) => Promise<void>, (a: App) => Promise<void>]>([
+    // The first cut requests fail, the network works again at once: nothing more happens.
+    ['a handover, the network working again at once', 4, async () => {}, async () => {}],
+    [
+      'failures that reach the page just after the online event, and then an answer of the app',
+      300,
+      (a: App) => a.page.evaluate(() => void dispatchEvent(new Event('online'))),
+      openAndBack,
+    ],
+    [
+      'the cards scrolled away and back',
+      300,
+      async () => {},
+      async (a: App) => {
+        await toTop(a);
+        await toEnd(a);
+      },
+    ],
+  ])('are asked for again after %s', async ([_case, cut, before, sign], { startApp }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
+    a.server.control.script(cutPictures(cut));
+    await before(a);
+    const failed: string[] = [];
+    a.page.on('requestfailed', (request) => void failed.push(request.url()));
+    await toEnd(a);
+    await expect.poll(() => failed.length).toBeGreaterThanOrEqual(cut === 4 ? 4 : 1);
+    if (cut > 4) await expect.poll(() => inView(a)).toContain('placeholder');
+    // The network works again.
+    a.server.control.reset();
+    await sign(a);
+    await allShown(a);
+    // A sign of the network's reaches every card; coming back into view, only the cards in view.
+    if (cut === 4 || _case.includes('answer')) await expect.poll(() => anyPlaceholder(a)).toBe(false);
+  });
+
+  it('with an error answer stay the placeholder whatever shows the network works, until the next pull', async ({
+    startApp,
+  }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['failedStatus'] });
+    const asked = pictureRequests(a);
+    const posters = await cards(a).evaluateAll((all) =>
+      all.slice(-2).map((card) => new URL(card.querySelector('img')!.src).pathname),
+    );
+    // A 404, and bytes that are no picture, neither kept by the browser's cache.
+    const headers = { 'Cache-Control': 'no-store' };
+    a.server.control.script([
+      ...Array<ScriptedAnswer>(3).fill({
+        path: posters[0],
+        status: 404,
+        body: 'gone',
+        contentType: 'text/plain',
+      }),
+      ...Array<ScriptedAnswer>(3).fill({
+        path: posters[1],
+        body: 'not a jpeg',
+        contentType: 'image/jpeg',
+        headers,
+      }),
+    ]);
+    await toEnd(a);
+    await expect.poll(async () => (await inView(a)).slice(-2)).toEqual(['placeholder', 'placeholder']);
+    await a.page.evaluate(() => dispatchEvent(new Event('online')));
+    await openAndBack(a);
+    await toTop(a);
+    await toEnd(a);
+    await expect
+      .poll(async () => (await inView(a)).slice(0, -2).every((look) => look === 'shown'))
+      .toBe(true);
+    // The picture and the one question of why it failed, no more.
+    for (const poster of posters) expect(asked.filter((path) => path === poster)).toHaveLength(2);
+    expect((await inView(a)).slice(-2)).toEqual(['placeholder', 'placeholder']);
+    // The pull's new records ask for them anew.
+    a.server.control.reset();
+    await toTop(a);
+    await a.pull();
+    await toEnd(a);
+    for (const poster of posters)
+      await expect.poll(() => asked.filter((path) => path === poster).length).toBeGreaterThan(2);
   });
 });
 

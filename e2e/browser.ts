@@ -33,7 +33,7 @@ function bundledPackage(): { version: string; bin: string } {
 }
 
 /** The bundled Chromium's version, e.g. "158.0.1". */
-export function bundledChromiumVersion(): string {
+function bundledChromiumVersion(): string {
   return bundledPackage().version;
 }
 
@@ -82,7 +82,7 @@ function unpackBundled(): string {
 }
 
 /** Where the browser comes from, for messages: the setting or the package. */
-export function browserOrigin(): string {
+function browserOrigin(): string {
   const setting = process.env.CHROMIUM_PATH;
   return setting ? `CHROMIUM_PATH=${setting}` : `${PACKAGE} ${bundledChromiumVersion()}`;
 }
@@ -150,7 +150,7 @@ export async function checkBrowserStarts(): Promise<void> {
 }
 
 /** The browser's own first complaint from Playwright's launch log, else the log's first line. */
-export function launchFailure(log: string): string {
+function launchFailure(log: string): string {
   const stderr = /^\[pid=\d+\]\[err\] (.+)$/m.exec(log)?.[1];
   const exit = /<process did exit: (exitCode=\d+)/.exec(log)?.[1];
   const first = log.split('\n').find((line) => line.trim() !== '') ?? 'no reason given';

@@ -178,6 +178,30 @@ describe('opening a movie', () => {
     });
   });
 
+  it.for<[string, (a: App) => Promise<void>]>([
+    ['a dropped connection', async (a) => a.server.control.script({ path: 'detail', dropConnection: true })],
+    ['the phone offline', (a) => a.context.setOffline(true)],
+  ])('keeps the content when the request after a resize ends in %s', async ([, fail], { startApp }) => {
+    const a = await startApp({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
+    const id = await openCard(a);
+    await content(a);
+    const shown = await a.page.getByRole('main').innerText();
+    const failed = a.page.waitForEvent('requestfailed', (r) => r.url().includes('/movie_details.json'));
+    await fail(a);
+    await a.page.setViewportSize({ width: 412, height: 700 });
+    await failed;
+    await a.frames();
+    expect(await a.page.getByRole('main').innerText()).toBe(shown);
+    expect(await bar(a).count()).toBe(0);
+    // Online again, the next build's answer replaces it.
+    await a.context.setOffline(false);
+    const movie = await serviceDetail(a, id);
+    const changed = { status: 'ok', data: { movie: { ...movie, description_full: 'Told anew.' } } };
+    a.server.control.script({ path: 'detail', body: JSON.stringify(changed) });
+    await a.page.setViewportSize({ width: 412, height: 800 });
+    await a.page.getByText('Told anew.').waitFor();
+  });
+
   // What the phone does to the window, as Chromium's device emulation does it; each change of the
   // screen's metrics is one new build, so one new request, however many events it fires.
   const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true };

@@ -2,7 +2,7 @@ import { expect, test as base } from 'vitest';
 import { startPhone as launchPhone, type Phone, type PhoneOptions } from './android/phone';
 import { startApp as launchApp, type App, type StartAppOptions } from './harness';
 
-// Every test gets what it starts closed after it, so a spec only says how its app should start.
+// Every test gets what it starts closed after it, so a test file only says how its app should start.
 //
 // it('shows the list', async ({ app }) => { ... });           // started with `appOptions`
 // it('fails softly', async ({ startApp }) => {
@@ -60,5 +60,3 @@ export const it = base
   })
   /** A phone started on `phoneOptions`, once it has captioned a full first list. */
   .extend('phone', ({ phoneOptions, startPhone }) => startPhone({ cards: phoneOptions.cards ?? FULL_LIST }));
-
-export const test = it;

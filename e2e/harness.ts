@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
 import { filmDatabaseOf } from '../demo-server/demoBuild';
@@ -24,8 +25,24 @@ export function scriptsNamedBy(html: string): string[] {
     (m) => m[1]!,
   );
 }
+
+/** The scripts that a build's page names, by path. */
+export const startUpScripts = (distDir = DIST_DIR) =>
+  scriptsNamedBy(readFileSync(join(distDir, 'index.html'), 'utf8'));
+
+/** What start-up's scripts may weigh, gzipped: more, and the first screen waits on a slow network. */
+export const START_UP_LIMIT_KIB = 90;
+
+/** Scripts' weight as start-up's limit counts it: each body gzipped at level 9, in KiB. */
+export const gzippedKiB = (bodies: readonly Uint8Array[]) =>
+  bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0) / 1024;
+
+/** The gzipped weight of the scripts that a build's page names (`startUpScripts`), in KiB. */
+export const startUpKiB = (distDir = DIST_DIR) =>
+  gzippedKiB(startUpScripts(distDir).map((path) => readFileSync(join(distDir, path))));
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
-export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** The film-database site that the build under test links to. */
 export const FILM_DATABASE = filmDatabaseOf(DIST_DIR);
 
@@ -65,7 +82,7 @@ export interface StartAppOptions {
  * The errors that the app or the browser is meant to write to the console, by name. Any other
  * error or warning, and any of these that the test did not expect, fails the test on `close`.
  */
-export const CONSOLE_EXPECTED = {
+const CONSOLE_EXPECTED = {
   /** The browser's own line for an answer with a status of 400 or more. */
   failedStatus: /^Failed to load resource: the server responded with a status of \d+/,
   /** A list or detail answer that the catalogue reader refused. */
@@ -339,7 +356,7 @@ export const tookOver = (page: Page) =>
   page.locator('[data-flip-layer="panel"][style*="transform"]').waitFor({ state: 'attached' });
 
 /** Resolves once the page has drawn `count` more frames: what it was doing has reached the screen. */
-export async function frames(page: Page, count = 2): Promise<void> {
+async function frames(page: Page, count = 2): Promise<void> {
   await page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
@@ -354,7 +371,7 @@ export async function frames(page: Page, count = 2): Promise<void> {
  * What `read` gives once it has stopped changing: the same over five frames of the page (a fling
  * or a slide has come to rest). Fails after `timeoutMs`.
  */
-export async function steady<T>(page: Page, read: () => Promise<T>, timeoutMs = 5000): Promise<T> {
+async function steady<T>(page: Page, read: () => Promise<T>, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last = JSON.stringify(await read());
   for (;;) {
@@ -404,7 +421,7 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
  * the message bar growing in, a ripple), so that what a test measures is where it stays. A
  * transition held by `holdNextTransition` is paused, and counts as still.
  */
-export async function pagesAtRest(page: Page): Promise<void> {
+async function pagesAtRest(page: Page): Promise<void> {
   // No helper inside: run by tsx (the screenshots), it would be named by a helper the page lacks.
   await page.waitForFunction(() =>
     document
@@ -417,7 +434,7 @@ export async function pagesAtRest(page: Page): Promise<void> {
  * Waits until the pages have landed as a user sees them settle: as `pagesAtRest`, and no element
  * carries a view-transition name any more (the flight has ended).
  */
-export async function landed(page: Page): Promise<void> {
+async function landed(page: Page): Promise<void> {
   await pagesAtRest(page);
   await page.waitForFunction(() => document.querySelector('[style*="view-transition-name"]') === null);
   await pagesAtRest(page);
@@ -477,7 +494,7 @@ export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! 
  * Waits for the panel to have come round, open or closed: its edges the same over five frames. A
  * turning panel takes no Enter or Space, so a key meant for the page at rest waits for this.
  */
-export const panelAtRest = (page: Page) => steady(page, () => panelEdges(page));
+const panelAtRest = (page: Page) => steady(page, () => panelEdges(page));
 
 /** One animated picture of a held view transition or page, as drawn at the moment it is held at. */
 export interface TransitionPicture {

@@ -2,9 +2,7 @@ import { describe, expect } from 'vitest';
 import { it } from './fixtures';
 import {
   centreOf,
-  frames,
   grantClipboard,
-  landed,
   readClipboard,
   tapCentre,
   touchDrag,
@@ -80,7 +78,7 @@ describe('the message bar', () => {
     await expect.poll(() => cards(a).count()).toBe(50);
     await tapCentre(a.page, cards(a).first());
     await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
-    await landed(a.page);
+    await a.landed();
     return { a, urls };
   }
 
@@ -93,7 +91,7 @@ describe('the message bar', () => {
     await tapCentre(a.page, copies(a).last());
     await expect.poll(() => readClipboard(a.page)).toBe(urls[2]);
     await bar(a).waitFor();
-    await landed(a.page);
+    await a.landed();
     // The first row's Copy brought under the bar's middle.
     const message = (await bar(a).boundingBox())!;
     const button = await centreOf(copies(a).first());
@@ -111,7 +109,7 @@ describe('the message bar', () => {
     await tapCentre(a.page, copies(a).last());
     await bar(a).waitFor();
     await scroll(a).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await landed(a.page);
+    await a.landed();
     const at = async () => ({
       scrollTop: await scroll(a).evaluate((el) => el.scrollTop),
       row: (await copies(a).last().boundingBox())!.y,
@@ -120,13 +118,13 @@ describe('the message bar', () => {
 
     await a.page.keyboard.press('Escape');
     await bar(a).waitFor({ state: 'detached' });
-    await frames(a.page);
+    await a.frames();
     expect(await at()).toEqual(before);
     // Scrolled back up, the room goes; at the end again, the last row ends the content.
     await scroll(a).evaluate((el) => el.scrollTo(0, 0));
-    await frames(a.page);
+    await a.frames();
     await scroll(a).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await frames(a.page);
+    await a.frames();
     expect((await at()).scrollTop).toBeLessThan(before.scrollTop);
   });
 });

@@ -12,18 +12,15 @@ import { adConsentMethods, UmpModel, type StartStep } from './adConsent';
 // once, or fails when the test says so.
 
 const ADMOB = 'android/src/main/java/com/getcapacitor/community/admob';
-export const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
-export const BANNER_EXECUTOR_JAVA = packageFile(
-  '@capacitor-community/admob',
-  `${ADMOB}/banner/BannerExecutor.java`,
-);
+const ADMOB_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/AdMob.java`);
+const BANNER_EXECUTOR_JAVA = packageFile('@capacitor-community/admob', `${ADMOB}/banner/BannerExecutor.java`);
 
 /**
  * What the installed BannerExecutor.showBanner does to the window: whether it sets an insets
  * listener on the decor view, and from which API level (its Build.VERSION_CODES gate). The project
  * patches that listener out (patches/); the plugin as published has it from VANILLA_ICE_CREAM.
  */
-export function bannerExecutorSettings(java = readFileSync(BANNER_EXECUTOR_JAVA, 'utf8')) {
+function bannerExecutorSettings(java = readFileSync(BANNER_EXECUTOR_JAVA, 'utf8')) {
   const code = withoutJavaComments(java);
   const decor = /getDecorView\(\)[\s\S]*?\.setOnApplyWindowInsetsListener\(/.exec(code);
   if (!decor) return { decorListenerFrom: undefined };

@@ -17,7 +17,7 @@ import { NativePlugin, packageFile, type PluginCall } from './bridge';
 // 158-170, resume only after a pause), appStateChange by BridgeActivity's onStop / onResume (lines
 // 118 and 97) through the listener that load() sets.
 
-export const APP_JAVA = packageFile(
+const APP_JAVA = packageFile(
   '@capacitor/app',
   'android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
 );
@@ -35,7 +35,7 @@ const KEEPS_TASK_FROM = 31;
  * for one that targets 16 or later, whose default is to opt in. (Android 13 and 14 play it only
  * with a developer option, not modelled.)
  */
-export function predictiveBackHome(api: number): boolean {
+function predictiveBackHome(api: number): boolean {
   const manifest = readFileSync(MANIFEST, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const optIn = /android:enableOnBackInvokedCallback\s*=\s*"([^"]*)"/.exec(manifest)?.[1];
   const target = Number(/^\s*targetSdkVersion\s*=\s*(\d+)/m.exec(readFileSync(VARIABLES, 'utf8'))?.[1]);

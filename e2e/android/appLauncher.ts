@@ -5,7 +5,7 @@ import { NativePlugin, packageFile, type PluginCall } from './bridge';
 // package manager: canOpenUrl resolves a VIEW intent among the apps that the manifest's <queries>
 // make visible (Android 11+), openUrl starts one, which needs no visibility.
 
-export const APP_LAUNCHER_JAVA = packageFile(
+const APP_LAUNCHER_JAVA = packageFile(
   '@capacitor/app-launcher',
   'android/src/main/java/com/capacitorjs/plugins/applauncher/AppLauncherPlugin.java',
 );
@@ -14,7 +14,7 @@ const VIEW = 'android.intent.action.VIEW';
 const DEFAULT = 'android.intent.category.DEFAULT';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 
-export interface IntentFilter {
+interface IntentFilter {
   actions: string[];
   categories: string[];
   schemes: string[];

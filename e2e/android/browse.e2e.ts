@@ -119,24 +119,46 @@ describe('the native HTTP path', () => {
     expect(await p.captions()).toEqual([]);
   });
 
-  it('ends a pull whose answer never comes at the stall limit, and pulls again', async ({ startPhone }) => {
-    const p = await startPhone({ cards: FULL_LIST, expectConsole: ['noAnswer'] });
-    const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
-    p.server.control.script([
-      { path: 'list', delayMs: 600_000 },
-      { path: 'list', body: after },
-    ]);
-    const phase = () => p.page.getByTestId('refresh-indicator').getAttribute('data-phase');
-    await p.pull();
-    await expect.poll(phase).toBe('refreshing');
-    await expect
-      .poll(() => p.console, { timeout: 30_000 })
-      .toContainEqual(expect.stringMatching(/^pageerror: TypeError: Failed to fetch/));
-    await expect.poll(phase).toBe('idle');
-    await p.pull();
-    await expect.poll(() => p.captions()).toEqual(['After the stall (2001)']);
-    expect(nativeRequests(p)).toEqual(Array(3).fill(CATALOGUE_ORIGIN + LIST));
-  });
+  // However the answer fails to come, the pull ends on the page and the native side lets go of
+  // its connection (its own timeouts, or the page's abort reaching it), and the next pull works.
+  // A body that comes in pieces reaches the page as it comes: its headers are there at once.
+  it.for<[string, ScriptedAnswer, boolean, number]>([
+    ['whose headers never come', { path: 'list', delayMs: 600_000 }, false, 30_000],
+    ['whose body stops half-way', { path: 'list', stallAfterBytes: 2000 }, true, 30_000],
+    [
+      'whose body trickles a byte at a time',
+      { path: 'list', trickle: { bytes: 1, everyMs: 2000 } },
+      true,
+      80_000,
+    ],
+  ])(
+    'ends a pull %s, with nothing left open natively, and pulls again',
+    { timeout: 120_000 },
+    async ([, failing, headersCome, within], { startPhone }) => {
+      const p = await startPhone({
+        cards: FULL_LIST,
+        expectConsole: ['noAnswer', /^pageerror: TypeError: network error/],
+      });
+      const after = '{"status":"ok","data":{"movies":[{"id":1,"title":"After the stall","year":2001}]}}';
+      p.server.control.script([failing, { path: 'list', body: after }]);
+      const headers: number[] = [];
+      // The page's fetches, whose addresses the interception hides: here the list's alone.
+      p.page.on('response', (response) => {
+        if (response.request().resourceType() === 'fetch') headers.push(response.status());
+      });
+      const phase = () => p.page.getByTestId('refresh-indicator').getAttribute('data-phase');
+      await p.pull();
+      await expect.poll(phase).toBe('refreshing');
+      if (headersCome) await expect.poll(() => headers).toEqual([200]);
+      await expect.poll(phase, { timeout: within }).toBe('idle');
+      expect(headers).toEqual(headersCome ? [200] : []);
+      await expect.poll(() => p.http.openConnections).toBe(0);
+      await p.pull();
+      await expect.poll(() => p.captions()).toEqual(['After the stall (2001)']);
+      expect(nativeRequests(p)).toEqual(Array(3).fill(CATALOGUE_ORIGIN + LIST));
+      expect(p.http.openConnections).toBe(0);
+    },
+  );
 
   it('follows a redirect that keeps the scheme', async ({ startPhone }) => {
     const p = await startPhone({ cards: FULL_LIST, script: [redirect(`${CATALOGUE_ORIGIN}${LIST}&page=1`)] });

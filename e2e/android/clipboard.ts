@@ -3,7 +3,7 @@ import { NativePlugin, packageFile, type PluginCall } from './bridge';
 // The Clipboard plugin's write, after @capacitor/clipboard's ClipboardPlugin.java and
 // Clipboard.java: plain text goes to the system clipboard as ClipData.newPlainText.
 
-export const CLIPBOARD_JAVA = packageFile(
+const CLIPBOARD_JAVA = packageFile(
   '@capacitor/clipboard',
   'android/src/main/java/com/capacitorjs/plugins/clipboard/ClipboardPlugin.java',
 );

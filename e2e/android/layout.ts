@@ -26,7 +26,7 @@ export const boxOf = async (target: Locator): Promise<Box> => {
 };
 
 /** Rounded to the device's pixels, as boxes drawn at fractional positions come back. */
-export const rounded = (b: Box): Box => ({
+const rounded = (b: Box): Box => ({
   x: Math.round(b.x),
   y: Math.round(b.y),
   width: Math.round(b.width),
@@ -92,7 +92,7 @@ export async function expectBannerOnStrip(p: Phone, strip: Locator) {
 }
 
 /** A screen's top control and its scroll view clear of every bar, the view ending above the strip, under the banner. */
-export async function expectClearAboveStrip(
+async function expectClearAboveStrip(
   p: Phone,
   control: Locator,
   scrollId: string,

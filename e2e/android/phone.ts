@@ -37,7 +37,7 @@ import { barePhone, minSdk, PhoneWindow, type Box, type Held, type Insets, type 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Capacitor's default origin on Android. */
-export const SERVER_URL = 'https://localhost';
+const SERVER_URL = 'https://localhost';
 /** The catalogue address that the Android bundle is built with (see build.ts). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
 export const ANDROID_WEB_DIR = join(ROOT, 'e2e', 'artifacts', 'android-web');
@@ -147,7 +147,11 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   let browser: Browser | undefined;
   try {
     // The WebView keeps Chromium's mixed-content blocking but not its autoupgrade of images.
-    browser = await launchChromium(undefined, { disableFeatures: ['AutoupgradeMixedContent'] });
+    browser = await launchChromium(undefined, {
+      // The stand-in's stream server listens on the loopback address, which a WebView's own
+      // interceptor never touches: its check of local network access stays out of the way.
+      disableFeatures: ['AutoupgradeMixedContent', 'LocalNetworkAccessChecks'],
+    });
     const shape = options.shape ?? barePhone(options.viewport ?? PHONE_VIEWPORT);
     if (shape.api < minSdk())
       throw new Error(`the app does not install on API ${shape.api}, below its minSdk`);
@@ -161,6 +165,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       hasTouch: true,
       colorScheme: 'dark',
       locale: 'en-US',
+      // The local server that streams the native answers to the page has a test certificate.
+      ignoreHTTPSErrors: true,
     });
     const page = await context.newPage();
     const consoleProblems: string[] = [];
@@ -182,6 +188,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
         url.origin === CATALOGUE_ORIGIN ? new URL(url.pathname + url.search, server.url) : undefined,
       locale: { language: 'en', country: 'US' },
     });
+    context.on('requestfailed', (request) => http.requestFailed(request));
     // No other network: a request that slips past the bridge fails loudly.
     await context.route('**/*', (route) => {
       problems.push(`request outside the app: ${route.request().url()}`);
@@ -397,6 +404,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
       close: async () => {
         closing = true;
         await opened.close();
+        await http.close();
         await server.close();
         problems.push(...unexpected(consoleProblems, options.expectConsole));
       },

@@ -8,10 +8,10 @@ import { NO_INSETS, type Insets, type WindowInsets, type WindowInsetsListener } 
 // getBottomInset and injectSafeAreaCSS (the --safe-area-inset-* properties), and the style and
 // visibility methods, which the app does not call.
 
-export const SYSTEM_BARS_JAVA = capacitorJava('plugin/SystemBars.java');
+const SYSTEM_BARS_JAVA = capacitorJava('plugin/SystemBars.java');
 
 // SystemBars.WEBVIEW_VERSION_WITH_SAFE_AREA_FIX.
-export const WEBVIEW_VERSION_WITH_SAFE_AREA_FIX = 140;
+const WEBVIEW_VERSION_WITH_SAFE_AREA_FIX = 140;
 
 /** What the plugin reaches of the activity. */
 export interface SystemBarsHost {

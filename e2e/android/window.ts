@@ -167,7 +167,7 @@ export const withoutJavaComments = (java: string) =>
   java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
 /** What our own MainActivity.java and manifest do to the window. */
-export function activitySettings() {
+function activitySettings() {
   const java = withoutJavaComments(readFileSync(MAIN_ACTIVITY, 'utf8'));
   const manifest = readFileSync(MANIFEST, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const softInput = /android:windowSoftInputMode\s*=\s*"([^"]*)"/.exec(manifest)?.[1] ?? '';

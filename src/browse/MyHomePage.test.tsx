@@ -109,3 +109,9 @@ describe('the privacy settings entry', () => {
     expect(consent.privacyOptionsShown).toBe(1);
   });
 });
+
+it('shows its title as the page title, and nowhere on the screen', () => {
+  renderPage(<MyHomePage title="A title of its own" openMovie={() => {}} />);
+  expect(document.title).toBe('A title of its own');
+  expect(screen.queryByText('A title of its own')).toBeNull();
+});

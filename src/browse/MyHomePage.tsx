@@ -17,6 +17,7 @@ import type { PanelCondition } from './panelController';
 import styles from './MyHomePage.module.css';
 
 interface Props {
+  /** The screen's title, which it shows nowhere but as the page's title. */
   title: string;
   /**
    * Opens the detail page of a tapped card, which gets focus back when the page closes; the app
@@ -34,7 +35,10 @@ export const LaunchedHomeState = createContext<_MyHomePageState | null>(null);
 const NO_MOVIES: readonly Movie[] = [];
 
 /** The browse screen: floating search bar, poster grid, genre panel and the banner's strip. */
-export function MyHomePage({ openMovie }: Props) {
+export function MyHomePage({ title, openMovie }: Props) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
   const platform = usePlatform();
   const launched = use(LaunchedHomeState);
   const state = useStateObject(() => launched ?? createHomePageState(platform));

@@ -21,9 +21,10 @@ import { Observable } from '../shared/observable';
 import { PageStackContext, usePageIsTop } from '../shared/pageStack';
 import { MovieCard, PostersWanted } from './MovieCard';
 import { firstScreenCards } from './firstScreen';
-import { earlyGridCount, FULL_ANSWER, LONG_LIST_ATTRIBUTE } from './earlyGrid';
+import { earlyGridCount, FULL_ANSWER, GRID_ATTRIBUTE, LONG_LIST_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import { inViewWatcher } from '../shared/inView';
+import { TAP_SLOP } from '../shared/tapSlop';
 import styles from './PosterGrid.module.css';
 
 /**
@@ -158,7 +159,7 @@ const BLOCK_CARDS = 50;
  * Cards added per step after the first screen's: the rest of a full list in one, whose render React
  * slices and whose layout and paint stay short of a long task.
  */
-export const CARDS_PER_STEP = 44;
+const CARDS_PER_STEP = 44;
 
 /**
  * How many of the list's cards to build now. A new list shows the cards of the first screen at
@@ -191,9 +192,6 @@ function useStagedCount(movies: readonly Movie[]): number {
 }
 
 const CARD = '[data-testid="poster-card"]';
-
-/** How far a finger may move and still tap, as the touch slop of the platform's views (px). */
-const TAP_SLOP = 8;
 
 /** The card of `grid` that a stroke tapped: lifted where it came down, not taken by a scroll. */
 function tappedCard(stroke: EarlyStroke | undefined, grid: Element | null | undefined) {
@@ -275,10 +273,9 @@ export function PosterGrid({
           ref={grid}
           tabIndex={-1}
           className={styles.grid}
-          data-poster-grid=""
           onPointerDownCapture={(event) => press(event.target)}
           onClickCapture={tapIsForPress}
-          {...{ [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
+          {...{ [GRID_ATTRIBUTE]: '', [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
         >
           {cards}
         </div>

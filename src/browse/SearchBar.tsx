@@ -10,7 +10,7 @@ import styles from './SearchBar.module.css';
 const TOOLBAR_HEIGHT = 56;
 const INSET = 20;
 /** Height of the bar's slot in the scroll view, margins included. */
-export const SEARCH_BAR_EXTENT = TOOLBAR_HEIGHT + 2 * INSET;
+const SEARCH_BAR_EXTENT = TOOLBAR_HEIGHT + 2 * INSET;
 const SNAP_MS = 200;
 /** Without `scrollend` (Chromium and its WebView before 114), a scroll has ended this long after its last event. */
 const SCROLL_END_MS = 120;

@@ -5,7 +5,7 @@
  */
 
 /** A 4×4 matrix acting on column vectors, row-major: entry (row r, column c) is at r·4 + c. */
-export type Matrix4 = readonly number[];
+type Matrix4 = readonly number[];
 
 export interface Point {
   x: number;
@@ -52,7 +52,7 @@ const exact = (v: number) => (Math.abs(v) < 1e-12 ? 0 : v);
  * Turn by θ about the vertical axis, perspective, then a shift by dx. The shift is applied to the
  * divided point: a translation on the left leaves w untouched, so x + dx·w over w is x/w + dx.
  */
-export function flipMatrix(theta: number, dx: number): Matrix4 {
+function flipMatrix(theta: number, dx: number): Matrix4 {
   const c = exact(Math.cos(theta));
   const s = exact(Math.sin(theta));
   const turn = [c, 0, s, 0, 0, 1, 0, 0, -s, 0, c, 0, 0, 0, 0, 1];
@@ -68,7 +68,7 @@ const cssNumber = (v: number) => {
 };
 
 /** CSS `matrix3d` lists the entries column by column. */
-export function toMatrix3d(m: Matrix4): string {
+function toMatrix3d(m: Matrix4): string {
   const entries: string[] = [];
   for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) entries.push(cssNumber(entry(m, r, c)));
   return `matrix3d(${entries.join(', ')})`;

@@ -136,15 +136,17 @@ export class _MyHomePageState extends StateObject {
   _generateData(): Promise<void> {
     const address = this.listAddress();
     const order = ++this.queriesStarted;
-    return fetchMovieList(this.deps.http, address).then(({ status, movies }) => {
-      if (status !== 200 || movies === undefined) {
-        console.log(`code : ${status}`);
-        return;
-      }
-      if (order < this.queryShown || address !== this.listAddress()) return;
-      this.queryShown = order;
-      this.setState((state) => (state.movies = movies));
-    });
+    return fetchMovieList(this.deps.http, address, (body) => this.parseMovies(body)).then(
+      ({ status, movies }) => {
+        if (status !== 200 || movies === undefined) {
+          console.log(`code : ${status}`);
+          return;
+        }
+        if (order < this.queryShown || address !== this.listAddress()) return;
+        this.queryShown = order;
+        this.setState((state) => (state.movies = movies));
+      },
+    );
   }
 
   /** The list query's address for the current search and genre; "" and absent search read alike. */
@@ -152,7 +154,7 @@ export class _MyHomePageState extends StateObject {
     return listMoviesAddress(this.deps.settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
   }
 
-  /** Decodes the text of a list answer. */
+  /** Decodes the text of a list answer: every answer that `_generateData` receives goes through it. */
   parseMovies(body: string): Movie[] {
     return parseMovies(body);
   }

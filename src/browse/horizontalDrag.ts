@@ -14,7 +14,7 @@ export interface HorizontalDragHandlers {
 }
 
 /** Movement before a touch counts as a drag; about the platform's touch slop. */
-export const DRAG_SLOP = 10;
+const DRAG_SLOP = 10;
 /** Only the moves of the last 100 ms before release tell its velocity. */
 const VELOCITY_WINDOW_MS = 100;
 /** A pause this long between two moves means the finger had stopped. */

@@ -4,7 +4,7 @@
 import type { PanelCondition, PanelController } from './panelController';
 
 /** A release at least this fast (px/s, either way) flings the panel. */
-export const FLING_VELOCITY = 365;
+const FLING_VELOCITY = 365;
 
 /**
  * Whether a drag starting at screen x may move the panel: from closed only near the left edge,

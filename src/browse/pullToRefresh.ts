@@ -24,7 +24,7 @@ export type Effect =
 const DRAG_RATIO = 0.5;
 const MAX_TRAVEL = 120;
 const ENTRANCE_MS = 150;
-export const EXIT_MS = 200;
+const EXIT_MS = 200;
 
 export interface PullToRefreshOptions {
   /** The spinner's diameter; hidden, it stands this far above the top. */

@@ -6,7 +6,7 @@ import type { JsonArray, JsonObject, JsonValue } from './json';
 // member and JSON null both leave the field absent; any other value of the wrong kind fails the whole
 // answer. `at` is the path of the object, for the error message.
 
-export function memberPath(at: string, key: string): string {
+function memberPath(at: string, key: string): string {
   return at === '' ? key : `${at}.${key}`;
 }
 

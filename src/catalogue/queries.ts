@@ -10,14 +10,19 @@ export interface MovieListAnswer {
 }
 
 /**
- * Sends the list request. Status 200: the body decoded by its charset and read by
- * {@link parseMovies}. Any other status, other 2xx included: only the status, the body unread.
+ * Sends the list request. Status 200: the body decoded by its charset and read by `parse`
+ * ({@link parseMovies} unless the caller has its own). Any other status, other 2xx included: only
+ * the status, the body unread.
  *
  * @throws rejects when no answer arrives, and with CatalogueFormatError when a 200 answer cannot be
  *   read
  */
-export async function fetchMovieList(http: HttpClient, address: string): Promise<MovieListAnswer> {
+export async function fetchMovieList(
+  http: HttpClient,
+  address: string,
+  parse: (body: string) => Movie[] = parseMovies,
+): Promise<MovieListAnswer> {
   const response = await http.get(address);
   if (response.status !== 200) return { status: response.status };
-  return { status: 200, movies: parseMovies(decodeBody(response)) };
+  return { status: 200, movies: parse(decodeBody(response)) };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from '../shared/Icon';
+import { TAP_SLOP } from '../shared/tapSlop';
 import styles from './BackButton.module.css';
 
 const LABEL = 'Back';
@@ -8,8 +9,6 @@ const LONG_PRESS_MS = 700;
 const TOUCH_SHOW_MS = 1500;
 const HOVER_DELAY_MS = 100;
 const EDGE = 8;
-/** How far a finger may move on the screen and still tap, as the platform's touch slop (px). */
-const TAP_SLOP = 8;
 
 /**
  * The standard back button of a page's toolbar. A long press shows its tooltip instead of going

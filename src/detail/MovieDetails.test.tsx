@@ -131,7 +131,7 @@ describe('the content of a record', () => {
     const card = cardAfter('Cast');
     expect(dividers(card)).toBe(4);
     // A portrait that fails to load, like an empty address, shows the placeholder of none.
-    fireEvent.error(card.querySelector('img[src="https://pictures.test/gone.jpg"]')!);
+    await act(async () => fireEvent.error(card.querySelector('img[src="https://pictures.test/gone.jpg"]')!));
     expect(card.querySelectorAll('img')).toHaveLength(2);
     expect(
       within(card)

@@ -1,7 +1,7 @@
 // Where the collapsing header's picture stands for a scroll offset of the list.
 
 export const EXPANDED_HEIGHT = 700;
-export const TOOLBAR_HEIGHT = 56;
+const TOOLBAR_HEIGHT = 56;
 const TRAVEL = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
 
 export interface HeaderPlacement {

@@ -1,4 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
+import type { PendingRequest } from '../testing/fakeHttp';
 import { detailAnswer, makeDetailJson, makeMovie, makeMovieDetail } from '../testing/fixtures';
 import { renderDetailPage } from '../testing/renderDetailPage';
 import { STAND_IN_SETTINGS as settings } from '../testing/standInPlatform';
@@ -74,13 +75,20 @@ describe('a new build', () => {
     expect(screen.queryByText('First answer.')).not.toBeInTheDocument();
   });
 
-  it('drops the record for the bar when the new query fails', async () => {
+  it.each([
+    ['a dropped connection', (r: PendingRequest) => r.fail(new TypeError('Failed to fetch'))],
+    ['an unreadable 503', (r: PendingRequest) => r.respond(503, '<html>Busy</html>', 'text/html')],
+  ])('keeps the record, without the bar, when the new query ends in %s', async (_case, end) => {
     const { http } = renderDetailPage();
     await act(async () => http.last.respond(200, story('First answer.')));
     await resizeTo(600);
-    await act(async () => http.last.fail(new TypeError('Failed to fetch')));
-    expect(bar()).toBeInTheDocument();
-    expect(screen.queryByText('First answer.')).not.toBeInTheDocument();
+    await act(async () => end(http.last));
+    expect(screen.getByText('First answer.')).toBeInTheDocument();
+    expect(bar()).not.toBeInTheDocument();
+    // A later answer still replaces it.
+    await resizeTo(700);
+    await act(async () => http.last.respond(200, story('Third answer.')));
+    expect(screen.getByText('Third answer.')).toBeInTheDocument();
   });
 
   it.each([

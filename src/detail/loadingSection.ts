@@ -16,14 +16,15 @@ export class LoadingSection {
   }
 
   /**
-   * Follows a new query instead of the earlier one, whose outcome is then ignored. The record on
-   * screen stays until this query ends: its record replaces it, its failure brings the bar back.
+   * Follows a new query instead of the earlier one, whose outcome is then ignored. Its record
+   * replaces the one on screen; its failure changes nothing, so a repeat that fails (a turn while
+   * the network is down) leaves the movie being read, and a page without one keeps its bar.
    */
   follow(pending: Promise<MovieDetail>): void {
     this.followed = pending;
     pending.then(
       (detail) => this.settle(pending, detail),
-      () => this.settle(pending, undefined),
+      () => {},
     );
   }
 
@@ -32,7 +33,7 @@ export class LoadingSection {
     this.followed = undefined;
   }
 
-  private settle(pending: Promise<MovieDetail>, detail: MovieDetail | undefined): void {
+  private settle(pending: Promise<MovieDetail>, detail: MovieDetail): void {
     if (pending === this.followed) this.shown.set(detail);
   }
 }

@@ -26,7 +26,7 @@ export type BannerEvent =
   | { type: 'paid'; valueMicros: number; currency: string }
   | { type: 'sizeChanged'; width: number; height: number };
 
-export interface BannerTargeting {
+interface BannerTargeting {
   keywords: readonly string[];
   childDirected: boolean;
   testDevices: readonly string[];
@@ -45,7 +45,7 @@ export interface Banner {
   readonly description: BannerDescription;
 }
 
-export interface ShowOptions {
+interface ShowOptions {
   anchor: 'bottom';
   /** Distance from the anchored edge, in CSS pixels / density-independent units. */
   offset: number;
@@ -92,7 +92,7 @@ export function smartBannerHeight(displayHeight: number): number {
  * The height of the banner that the plugin's size event describes, in dp (CSS pixels), or
  * undefined when it tells that no banner is shown. `screenHeight` is the display's height now.
  */
-export function reportedBannerHeight(size: { height: number }, screenHeight: number): number | undefined {
+function reportedBannerHeight(size: { height: number }, screenHeight: number): number | undefined {
   if (size.height === AUTO_HEIGHT) return smartBannerHeight(screenHeight);
   return size.height > 0 ? size.height : undefined;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STALL_LIMITS, fetchHttpClient } from './http';
+import { STALL_LIMITS, answered, fetchHttpClient } from './http';
 
 // A connection the test feeds by hand: `send` delivers a piece of the body, `end` finishes it.
 // Like the browser's fetch it gives up, headers or body, when its signal aborts.
@@ -74,16 +74,20 @@ describe('the stall limit', () => {
     expect(c.fetched.mock.calls[0]![1].signal!.aborted).toBe(true);
   });
 
-  it('never cuts a slow answer that keeps sending', async () => {
+  it('never cuts a slow answer that keeps sending and ends within the whole limit', async () => {
     const c = connection();
+    const heard = vi.fn();
+    const stop = answered.listen(heard);
     const seen = outcome(fetchHttpClient.get('https://catalogue.test/list'));
     await vi.advanceTimersByTimeAsync(STALL_LIMITS.untilHeadersMs - 1);
     c.headers();
     const pieces = ['{"status"', ':"ok",', '"data":{', '"movies":[]', '}}'];
+    const gap = Math.floor((STALL_LIMITS.wholeAnswerMs - STALL_LIMITS.untilHeadersMs) / pieces.length);
     for (const piece of pieces) {
-      await vi.advanceTimersByTimeAsync(STALL_LIMITS.betweenChunksMs - 1);
+      await vi.advanceTimersByTimeAsync(gap);
       c.send(piece);
     }
+    expect(heard).not.toHaveBeenCalled();
     c.end();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.error).toBeUndefined();
@@ -92,6 +96,24 @@ describe('the stall limit', () => {
     expect(answer.headers.get('content-type')).toBe('text/plain');
     expect(new TextDecoder().decode(answer.body)).toBe(pieces.join(''));
     // Nothing is left to fire once the answer is in.
+    expect(vi.getTimerCount()).toBe(0);
+    expect(heard).toHaveBeenCalledOnce();
+    stop();
+  });
+
+  it('fails a trickle that never breaks the limit between pieces once the whole limit is up', async () => {
+    const c = connection();
+    const seen = outcome(fetchHttpClient.get('https://catalogue.test/list'));
+    c.headers();
+    const gap = STALL_LIMITS.betweenChunksMs - 1000;
+    for (let at = gap; at < STALL_LIMITS.wholeAnswerMs; at += gap) {
+      await vi.advanceTimersByTimeAsync(gap);
+      c.send('.');
+    }
+    expect(seen).toEqual({});
+    await vi.advanceTimersByTimeAsync(STALL_LIMITS.wholeAnswerMs % gap);
+    expect(seen.error).toEqual(new TypeError('Failed to fetch'));
+    expect(c.fetched.mock.calls[0]![1].signal!.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -16,9 +16,16 @@ export interface HttpClient {
  * interceptor opens an HttpURLConnection without timeouts, whose platform default (OkHttp with its
  * limits set to infinity) is none. So the page keeps OkHttp's own defaults, what most Android apps
  * run with: 10 s to connect plus 10 s for a silent socket before the answer's headers, then 10 s
- * between any two pieces of the body. A slow answer that keeps sending is never cut.
+ * between any two pieces of the body. Beside those, an answer not complete 60 s after the request
+ * fails too, or a trickle (a byte every 9 s) would hold the spinner and the pull for good. A list
+ * answer of 50 entries is some 70 kB of JSON (8 kB compressed), so 60 s still lets it through at
+ * 1.2 kB/s uncompressed, far below a weak 2G link; a user waits no longer than that for a pull.
  */
-export const STALL_LIMITS = { untilHeadersMs: 20_000, betweenChunksMs: 10_000 } as const;
+export const STALL_LIMITS = {
+  untilHeadersMs: 20_000,
+  betweenChunksMs: 10_000,
+  wholeAnswerMs: 60_000,
+} as const;
 
 /**
  * GET through `fetch`, with no headers of our own. On Android, Capacitor's patched fetch hands a
@@ -43,16 +50,23 @@ export const fetchHttpClient: HttpClient = {
       }, ms);
     };
     wait(STALL_LIMITS.untilHeadersMs);
+    const whole = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, STALL_LIMITS.wholeAnswerMs);
     try {
       const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
       const headers = new Map<string, string>();
       response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-      return { status: response.status, headers, body: await readBody(response, wait) };
+      const answer = { status: response.status, headers, body: await readBody(response, wait) };
+      answered.notify();
+      return answer;
     } catch (error) {
       if (stalled) throw new TypeError('Failed to fetch');
       throw error;
     } finally {
       clearTimeout(timer);
+      clearTimeout(whole);
     }
   },
 };
@@ -79,3 +93,21 @@ async function readBody(response: Response, wait: (ms: number) => void): Promise
   }
   return body;
 }
+
+/**
+ * Told of every whole answer that `fetchHttpClient` receives, whatever its status: the network
+ * works. Pictures that failed on the way wait for this to be asked for again.
+ */
+export const answered = (() => {
+  const listeners = new Set<() => void>();
+  return {
+    /** Returns the function that stops listening. */
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify(): void {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+})();

@@ -6,7 +6,7 @@ import { PageStack, PageStackContext, PageStackView } from '../shared/pageStack'
 import { whenIdle } from '../shared/whenIdle';
 import { finishEarlyInput } from '../shared/earlyInput';
 
-export const APP_TITLE = 'Zorvik Viewer';
+const APP_TITLE = 'Zorvik Viewer';
 
 // The detail screen is not needed for the first one: its code loads when the app is first idle
 // after start-up, or at the first tap on a card if that comes sooner.
@@ -41,9 +41,6 @@ export function MyApp() {
     );
     return pages;
   });
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
   useEffect(() => {
     // The ripple's listeners come in a chunk of their own, just after the take-over: no press
     // before it waits for them, and start-up carries none of their code.

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
 
-interface PendingRequest {
+export interface PendingRequest {
   readonly url: string;
   respond(status: number, body: string, contentType?: string): void;
   fail(error: Error): void;

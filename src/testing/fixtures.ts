@@ -20,7 +20,7 @@ export function rawJson(text: string): RawJson {
 export type JsonFixture = Record<string, unknown>;
 
 /** JSON text of a fixture value; `RawJson` goes in verbatim, object members set to undefined are left out. */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   if (value instanceof RawJson) return value.text;
   if (typeof value === 'bigint') return String(value);
   if (Array.isArray(value))
@@ -163,8 +163,8 @@ type Fields<T> = {
 
 /** Record-field overrides; `undefined` makes the field absent. */
 export type MovieOverrides = Fields<Movie>;
-export type TorrentOverrides = Fields<Torrent>;
-export type CastOverrides = Fields<Cast>;
+type TorrentOverrides = Fields<Torrent>;
+type CastOverrides = Fields<Cast>;
 export type MovieDetailOverrides = Omit<Fields<MovieDetail>, 'torrents' | 'cast' | 'imdbRating'> & {
   torrents?: readonly TorrentOverrides[];
   cast?: readonly CastOverrides[] | undefined;

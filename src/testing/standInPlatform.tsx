@@ -86,7 +86,7 @@ export class StandInConsent implements Consent {
   }
 }
 
-export interface StandIns extends Platform {
+interface StandIns extends Platform {
   readonly http: FakeHttp;
   readonly links: RecordingLinks;
   readonly clipboard: StandInClipboard;

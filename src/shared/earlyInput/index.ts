@@ -27,7 +27,7 @@ import type { KeptKey } from './replay';
  */
 
 /** One position at the event's own time (`timeStamp`, ms). */
-export interface EarlyPoint {
+interface EarlyPoint {
   readonly x: number;
   readonly y: number;
   readonly t: number;
