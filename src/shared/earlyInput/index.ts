@@ -1,8 +1,6 @@
 import {
-  EARLY_EVENTS,
   EARLY_INPUT,
   EARLY_TEXT,
-  noteOf,
   scrollTops,
   type EarlyEvents,
   type EarlyInputKept,
@@ -13,8 +11,9 @@ import type { KeptKey } from './replay';
 /**
  * What the user did on the built page before the interface's code took it over. The page shows the
  * browse screen from its HTML, so a finger may come down on it, or a key be pressed, long before
- * any component listens. The page's inline script (`inPage.ts`) keeps every event from the start;
- * the entry starts this recorder (`startEarlyInput`), which takes them over and goes on listening.
+ * any component listens. The page's inline script (`inPage.ts`) keeps every event from the start
+ * until the take-over is done; this recorder (`startEarlyInput`) reads what it kept each time a
+ * view asks, and stops it at the end (`finishEarlyInput`).
  *
  * Gestures: only one of each kind is kept, the latest pointer and the latest single-finger touch;
  * each component that follows a gesture picks the one under way (or just made) up when it starts
@@ -76,14 +75,12 @@ function stroke(
 const tops = (note: EarlyNote) => (note instanceof Map ? note : undefined);
 
 /**
- * Starts recording: passive listeners on the window, so that scrolling is never held up. The scroll
- * offsets read at a stroke's start are the one layout read.
+ * Starts recording. The inline script's listeners are passive, so scrolling is never held up; the
+ * development server's page has none, and starts the same script here.
  */
 export function startEarlyInput(): void {
   if (recording || typeof window === 'undefined') return;
   const rec: Recording = (recording = { keys: [] });
-  const listening = new AbortController();
-  const options = { capture: true, passive: true, signal: listening.signal };
   const at = (e: { clientX: number; clientY: number }, t: number): EarlyPoint => ({
     x: e.clientX,
     y: e.clientY,
@@ -147,22 +144,28 @@ export function startEarlyInput(): void {
     (handlers[e.type as keyof EarlyEvents] as (e: Event, note: EarlyNote) => void)(e, note);
 
   // What the page's inline script kept before this code had arrived: strokes from their real start.
-  const early = (window as unknown as Record<string, EarlyInputKept | undefined>)[EARLY_INPUT];
-  if (early) {
-    early.stop();
-    for (const [e, note] of early.events) handle(e, note);
-  }
-  for (const type of EARLY_EVENTS) window.addEventListener(type, (e) => handle(e, noteOf(e)), options);
-  stopRecording = () => listening.abort();
+  const kept = () => (window as unknown as Record<string, EarlyInputKept | undefined>)[EARLY_INPUT];
+  if (import.meta.env.DEV && !kept()) void import('./inPage');
+  let read = 0;
+  catchUp = () => {
+    const events = kept()?.events ?? [];
+    for (; read < events.length; read++) handle(...events[read]!);
+  };
+  stopRecording = () => kept()?.stop();
 }
+
+/** Reads what the inline script has kept since the last read. */
+let catchUp = () => {};
 
 /** The latest pointer stroke made before the take-over, if any. */
 export function earlyPointer(): EarlyStroke | undefined {
+  catchUp();
   return recording?.pointer;
 }
 
 /** The latest one-finger touch made before the take-over, if any. */
 export function earlyTouch(): EarlyStroke | undefined {
+  catchUp();
   return recording?.touch;
 }
 
@@ -178,6 +181,7 @@ let heldKeys: KeptKey[] = [];
  * (it hydrates at once what the key reaches), so a key kept after it would act twice.
  */
 export function takeOverBegins(): void {
+  catchUp();
   if (!recording || recording.keysHeld) return;
   recording.keysHeld = true;
   heldKeys = recording.keys;
@@ -197,6 +201,7 @@ export function earlyKeyText(event: KeyboardEvent): string | undefined {
  * does not carry, and it runs a task or more later, once every handler is in place.
  */
 export function finishEarlyInput(): void {
+  catchUp();
   stopRecording?.();
   stopRecording = undefined;
   recording = undefined;
