@@ -9,6 +9,8 @@ const config: KnipConfig = {
     'src/shell/main.ts',
     // Built and run by a plugin of vite.config.ts, from its path.
     'src/shell/prerender.tsx',
+    // Bundled into the page's one inline script by a plugin of vite.config.ts, from its path.
+    'src/shared/earlyInput/inPage.ts',
     'demo-server/main.ts',
     'bench/*.ts',
     'scripts/*.ts',

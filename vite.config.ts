@@ -7,7 +7,6 @@ import react from '@vitejs/plugin-react';
 import { decodeHTMLAttribute } from 'entities';
 // The settings as the environment gives them, checked, written into the bundle below.
 import { builtSettings, buildSettingsOrExit } from './build-settings.ts';
-import { EARLY_INPUT_SCRIPT } from './src/shared/earlyInputScript.ts';
 
 const settings = buildSettingsOrExit();
 
@@ -76,21 +75,47 @@ function prerenderFirstScreen(): Plugin {
 }
 
 /**
- * Keeps the touches made on the first screen before the entry has run (src/shared/earlyInputScript.ts).
- * It goes first in the head, before any style sheet, which an inline script would wait for.
+ * Keeps what the user does on the first screen before the entry has run: the early-input module's
+ * page script (src/shared/earlyInput/inPage.ts), bundled and minified into one inline script. It
+ * goes first in the head, before any style sheet, which an inline script would wait for.
  */
-const earlyInputInPage: Plugin = {
-  name: 'early-input-in-page',
-  apply: appBuildOnly,
-  transformIndexHtml: {
-    order: 'post',
-    handler(html) {
-      const charset = '<meta charset="UTF-8" />';
-      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the script after`);
-      return html.replace(charset, `${charset}\n    <script>${EARLY_INPUT_SCRIPT}</script>`);
+function earlyInputInPage(): Plugin {
+  const entry = 'src/shared/earlyInput/inPage.ts';
+  let config: ResolvedConfig;
+  return {
+    name: 'early-input-in-page',
+    apply: appBuildOnly,
+    configResolved(resolved) {
+      config = resolved;
     },
-  },
-};
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const output = await build({
+          configFile: false,
+          root: config.root,
+          logLevel: 'warn',
+          build: {
+            write: false,
+            copyPublicDir: false,
+            minify: true,
+            target: config.build.target,
+            rolldownOptions: { input: join(config.root, entry), output: { format: 'iife' } },
+          },
+        });
+        const [chunk] = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+          'output' in o ? o.output : [],
+        );
+        if (chunk?.type !== 'chunk') throw new Error(`${entry} built to no script`);
+        const script = chunk.code.trim();
+        if (script.includes('</')) throw new Error(`${entry} built to a script that would end its element`);
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the script after`);
+        return html.replace(charset, `${charset}\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
 
 /**
  * The built page's Content-Security-Policy, as a meta element so that it holds in the WebView as on
@@ -112,7 +137,7 @@ function contentSecurityPolicy(): Plugin {
           ...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1]!)),
         ];
         // The page's own inline scripts, by their hashes: no other inline script runs.
-        const inlineScripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) =>
+        const inlineScripts = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((match) =>
           hash(match[1]!),
         );
         const policy = [
@@ -238,7 +263,7 @@ export default defineConfig({
     react(),
     buildSettings,
     prerenderFirstScreen(),
-    earlyInputInPage,
+    earlyInputInPage(),
     contentSecurityPolicy(),
     takeOverInPage,
     eagerStartupCompile,

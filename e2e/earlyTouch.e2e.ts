@@ -1,4 +1,5 @@
 import { describe, expect } from 'vitest';
+import { focused } from './accessibility';
 import { it } from './fixtures';
 import {
   centreOf,
@@ -145,7 +146,7 @@ describe('a touch made before the interface has taken the page over', () => {
     await a.page.keyboard.press('Enter');
     await expect
       .poll(() => listRequests(a).map((r) => new URL(r.path, a.server.url).searchParams.get('query_term')))
-      .toEqual([null, 'moon']);
+      .toEqual([null, 'moon', 'moon']);
   });
 
   it.for([
@@ -205,7 +206,7 @@ describe('keys and text before the interface has taken the page over', () => {
       await release();
       expect(await field(a).inputValue()).toBe('parade');
       await a.page.keyboard.press('Enter');
-      await expect.poll(() => searches(a)).toEqual([null, 'parade']);
+      await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
       expect(await field(a).inputValue()).toBe('parade');
     },
   );
@@ -219,8 +220,11 @@ describe('keys and text before the interface has taken the page over', () => {
     await a.page.keyboard.press('Enter');
     // The slowed page draws its cards in its own time: what counts here is the search.
     await release(false);
-    await expect.poll(() => searches(a), { timeout: 15_000 }).toEqual([null, 'parade']);
+    // A search sends its second request once its spinner has settled: the poll waits for both, as
+    // the state between them lasts as long as the slowed page's spinner takes.
+    await expect.poll(() => searches(a), { timeout: 15_000 }).toEqual([null, 'parade', 'parade']);
     expect(await field(a).inputValue()).toBe('parade');
+    expect(await a.steady(async () => searches(a))).toEqual([null, 'parade', 'parade']);
   });
 
   it('an Enter pressed before runs that search once, when the interface is there', async ({ startApp }) => {
@@ -229,10 +233,10 @@ describe('keys and text before the interface has taken the page over', () => {
     await a.page.keyboard.type('parade');
     await a.page.keyboard.press('Enter');
     await release(false);
-    await expect.poll(() => searches(a)).toEqual([null, 'parade']);
-    expect(await field(a).inputValue()).toBe('parade');
     // The search's own second request, after the spinner settles, is the only other one.
     await expect.poll(() => searches(a)).toEqual([null, 'parade', 'parade']);
+    expect(await field(a).inputValue()).toBe('parade');
+    expect(await a.steady(async () => searches(a))).toEqual([null, 'parade', 'parade']);
   });
 
   it('Enter on a card that start-up drew opens its movie, once', async ({ startApp }) => {
@@ -244,6 +248,124 @@ describe('keys and text before the interface has taken the page over', () => {
     await release();
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
     expect(detailTags(a)).toEqual([tag]);
+  });
+
+  interface Outcome {
+    searches: (string | null)[];
+    field: string;
+    panel: 'open' | 'closed';
+    focus: string;
+  }
+  const compose = async (a: App, text: string) => {
+    const session = await a.context.newCDPSession(a.page);
+    await session.send('Input.imeSetComposition', {
+      text: text.slice(0, -1),
+      selectionStart: text.length - 1,
+      selectionEnd: text.length - 1,
+    });
+    await session.send('Input.insertText', { text });
+  };
+  // Keys pressed with the field or the page focused, and what they come to once the page is at rest.
+  const keyCases: [string, 'field' | 'page', (a: App) => Promise<void>, Outcome, boolean][] = [
+    [
+      'Enter, then more text',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('abc');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.type('def');
+      },
+      // After the take-over the Enter hands the focus to the grid, so "def" would go nowhere; before
+      // it, "def" is in the field, unsent, and the field keeps the focus.
+      { searches: [null, 'abc', 'abc'], field: 'abcdef', panel: 'closed', focus: 'textbox Search title' },
+      false,
+    ],
+    [
+      'Enter, then the text replaced',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('parade');
+        await a.page.keyboard.press('Enter');
+        await field(a).fill('moon');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'moon', panel: 'closed', focus: 'textbox Search title' },
+      true,
+    ],
+    [
+      'two Enters',
+      'field',
+      async (a) => {
+        await a.page.keyboard.type('parade');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'a paste, then Enter',
+      'field',
+      async (a) => {
+        await a.page.keyboard.insertText('parade');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'a composition ended, then Enter',
+      'field',
+      async (a) => {
+        await compose(a, 'parade');
+        await a.page.keyboard.press('Enter');
+      },
+      { searches: [null, 'parade', 'parade'], field: 'parade', panel: 'closed', focus: 'the grid' },
+      true,
+    ],
+    [
+      'Enter on "Genres", then Escape',
+      'page',
+      async (a) => {
+        await a.page.keyboard.press('Tab');
+        await a.page.keyboard.press('Enter');
+        await a.page.keyboard.press('Escape');
+      },
+      { searches: [null], field: '', panel: 'closed', focus: 'button Genres' },
+      true,
+    ],
+  ];
+
+  async function outcome(a: App, expected: Outcome): Promise<Outcome> {
+    // The search's own second request comes once its spinner has settled.
+    await expect.poll(() => searches(a)).toEqual(expected.searches);
+    await a.panelAtRest();
+    await a.landed();
+    return {
+      searches: searches(a),
+      field: await field(a).inputValue(),
+      panel: (await panelIsOpen(a.page)) ? 'open' : 'closed',
+      // The grid holds the focus after a search: named by its cards, it is told by its mark.
+      focus: (await a.page.evaluate(() => document.activeElement?.hasAttribute('data-poster-grid')))
+        ? 'the grid'
+        : await focused(a.page),
+    };
+  }
+
+  describe.each(keyCases)('%s', (_, where, press, expected, sameLater) => {
+    it('before the take-over', async ({ startApp }) => {
+      const { a, release } = await openHeld(startApp);
+      if (where === 'field') await field(a).focus();
+      await press(a);
+      await release(false);
+      expect(await outcome(a, expected)).toEqual(expected);
+    });
+
+    if (sameLater)
+      it('after it, the same', async ({ app }) => {
+        if (where === 'field') await field(app).focus();
+        await press(app);
+        expect(await outcome(app, expected)).toEqual(expected);
+      });
   });
 
   it('Enter on "Genres", reached by Tab, opens the panel', async ({ startApp }) => {

@@ -110,6 +110,8 @@ export interface OnScreen {
   steady<T>(read: () => Promise<T>, timeoutMs?: number): Promise<T>;
   /** Resolves once no animation runs but the endless ones (see `pagesAtRest`). */
   atRest(): Promise<void>;
+  /** Resolves once the genre panel has come round, open or closed (see `panelAtRest`). */
+  panelAtRest(): Promise<number[]>;
   /** Resolves once the pages have landed and the flight has ended (see `landed`). */
   landed(): Promise<void>;
 }
@@ -124,6 +126,7 @@ export function onScreen(page: Page): OnScreen {
     frames: (count) => frames(page, count),
     steady: (read, timeoutMs) => steady(page, read, timeoutMs),
     atRest: () => pagesAtRest(page),
+    panelAtRest: () => panelAtRest(page),
     landed: () => landed(page),
   };
 }
@@ -441,22 +444,37 @@ async function landed(page: Page): Promise<void> {
 export async function recordTransitions(a: App): Promise<() => Promise<string[]>> {
   await a.page.evaluate(() => {
     const seen: string[] = [];
-    Object.assign(window, { __transitions: seen });
+    // One for each transition started: done once its animations, if any, are in `seen`.
+    const read: Promise<void>[] = [];
+    Object.assign(window, { __transitions: { seen, read } });
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);
-      void transition.ready.then(() => {
-        for (const animation of document.getAnimations()) {
-          const effect = animation.effect as KeyframeEffect | null;
-          // React's own zero-length animations only hide what takes no part; they move nothing.
-          if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
-            seen.push(effect.pseudoElement);
-        }
-      });
+      read.push(
+        transition.ready.then(
+          () => {
+            for (const animation of document.getAnimations()) {
+              const effect = animation.effect as KeyframeEffect | null;
+              // React's own zero-length animations only hide what takes no part; they move nothing.
+              if (effect?.pseudoElement && Number(effect.getComputedTiming().duration) > 0)
+                seen.push(effect.pseudoElement);
+            }
+          },
+          () => {},
+        ),
+      );
       return transition;
     }) as typeof document.startViewTransition;
   });
-  return () => a.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
+  // Read once every transition started so far has begun to animate, or been skipped.
+  return () =>
+    a.page.evaluate(async () => {
+      const { seen, read } = (
+        window as unknown as { __transitions: { seen: string[]; read: Promise<void>[] } }
+      ).__transitions;
+      await Promise.all(read);
+      return seen;
+    });
 }
 
 /** Where the genre panel's layer is drawn: its left and right edges on screen, rounded. */
@@ -471,6 +489,12 @@ export function panelEdges(page: Page): Promise<number[]> {
 export const panelIsOpen = async (page: Page) => (await panelEdges(page)).join() === '0,300';
 /** Whether the panel is edge-on at the left edge, out of sight. */
 export const panelIsClosed = async (page: Page) => (await panelEdges(page))[1]! <= 0;
+
+/**
+ * Waits for the panel to have come round, open or closed: its edges the same over five frames. A
+ * turning panel takes no Enter or Space, so a key meant for the page at rest waits for this.
+ */
+const panelAtRest = (page: Page) => steady(page, () => panelEdges(page));
 
 /** One animated picture of a held view transition or page, as drawn at the moment it is held at. */
 export interface TransitionPicture {

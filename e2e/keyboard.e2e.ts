@@ -85,8 +85,10 @@ describe('with the keyboard alone', () => {
     await a.page.keyboard.press('Enter');
     await expect.poll(() => focused(a.page)).toBe('button All Genres');
     await tabTo(a, 'button Comedy');
+    await a.panelAtRest();
     await a.page.keyboard.press('Enter');
     await expect.poll(() => isClosed(a)).toBe(true);
+    await a.panelAtRest();
     await expect.poll(() => listRequests(a)).toEqual([`${LIST}&genre=Comedy`, `${LIST}&genre=Comedy`]);
     await expect.poll(() => focused(a.page)).toBe('button Genres');
 

@@ -73,14 +73,14 @@ describe('with reduced motion', () => {
           .filter((name) => name?.startsWith('page-')),
       );
     await a.tap(await centreOf(a.page.getByTestId('poster-caption').first()));
+    // The page is in the document once the change is made, so any transition has been started by
+    // then; the list is read once each started one has begun to animate.
     await a.page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await pageMotion()).toEqual([]);
-    await a.page.waitForTimeout(300);
     expect(await transitions()).toEqual([]);
     await a.page.getByRole('button', { name: 'Back' }).click();
     await a.page.getByTestId('detail-scroll').waitFor({ state: 'detached' });
     expect(await pageMotion()).toEqual([]);
-    await a.page.waitForTimeout(300);
     expect(await transitions()).toEqual([]);
   });
 });
@@ -89,6 +89,19 @@ describe('without reduced motion', () => {
   it.override({ appOptions: { reducedMotion: 'no-preference' } });
 
   it('the panel turns in over several frames after "Genres" is pressed', async ({ app: a }) => {
+    // Each frame 1/60 s on from the key, however long the machine takes to draw it.
+    await a.page.evaluate(() => {
+      const request = window.requestAnimationFrame.bind(window);
+      let time: number | undefined;
+      let drawn: number | undefined;
+      addEventListener('keydown', () => (time = performance.now()), { capture: true, once: true });
+      window.requestAnimationFrame = (tick) =>
+        request((now) => {
+          if (time === undefined) return tick(now);
+          if (now !== drawn) [drawn, time] = [now, time + 1000 / 60];
+          tick(time);
+        });
+    });
     const first = await panelInFirstFrameAfter(a, 'click');
     await pressGenres(a);
     expect((await first())[1]).toBeLessThan(300);

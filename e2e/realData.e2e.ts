@@ -29,6 +29,8 @@ interface Fixture {
   /** Texts that must show exactly so, somewhere on the card (grid) or the screen (detail). */
   card?: string;
   shows?: string[];
+  /** Texts of the detail screen that must be drawn as written: their line breaks and runs of spaces. */
+  drawn?: string[];
 }
 
 const torrent = (members: Json = {}) => ({
@@ -152,6 +154,17 @@ const FIXTURES: [string, Fixture][] = [
       },
       card: 'Big (9007199254740993)',
       shows: ['9007199254740993', '-9007199254740993'],
+    },
+  ],
+  [
+    'line breaks and runs of spaces',
+    {
+      movie: { title: 'Two  Spaces' },
+      detail: {
+        description_full: 'Line one.\nLine two.\n\nNew paragraph,  two  spaces.',
+        language: 'en   fr',
+      },
+      drawn: ['Line one.\nLine two.\n\nNew paragraph,  two  spaces.', 'en   fr'],
     },
   ],
   [
@@ -334,6 +347,12 @@ describe.each([
       await a.page.getByRole('heading', { name: 'Torrents' }).waitFor();
       await a.landed();
       for (const text of fixture.shows ?? []) await main.getByText(text, { exact: true }).first().waitFor();
+      if (fixture.drawn) {
+        const drawn = await main.evaluate((el) =>
+          [...el.querySelectorAll<HTMLElement>('p, span')].map((text) => text.innerText),
+        );
+        expect(drawn).toEqual(expect.arrayContaining(fixture.drawn));
+      }
       // A card is a child of the content's stack, as a heading is.
       expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
       await a.page.getByTestId('genre-labels').evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -397,14 +416,18 @@ describe('the genre labels', () => {
     expect(portrait).toHaveLength(3);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
 
-    await a.page.setViewportSize(LANDSCAPE);
-    await a.landed();
-    expect((await genreLines(a)).length).toBeLessThan(3);
+    // The page sees a new size a frame or more after it is set: the lines are read once it has, and
+    // have stopped changing.
+    const turn = async (to: typeof PORTRAIT) => {
+      await a.page.setViewportSize(to);
+      await a.page.waitForFunction((width) => innerWidth === width, to.width);
+      await a.landed();
+      return a.steady(() => genreLines(a));
+    };
+    expect((await turn(LANDSCAPE)).length).toBeLessThan(3);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
 
-    await a.page.setViewportSize(PORTRAIT);
-    await a.landed();
-    expect(await genreLines(a)).toEqual(portrait);
+    expect(await turn(PORTRAIT)).toEqual(portrait);
     expect(await main.evaluate(textProblems, 'main > div > *')).toEqual([]);
   });
 });

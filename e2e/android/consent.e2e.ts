@@ -123,14 +123,18 @@ describe('consent before the banner', () => {
     await expect.poll(() => p.admob.startUp.filter((s) => s === 'privacy options form')).toHaveLength(1);
 
     // The "Genres" button, then the genres, then the entry.
+    // Escape hands the focus back to "Genres" at once; its Enter waits for the panel to have turned
+    // out, as a closing panel takes no activation.
     await p.page.keyboard.press('Escape');
-    await p.page.getByRole('button', { name: 'Genres', exact: true }).focus();
+    expect(await focused(p.page)).toBe('button Genres');
+    await p.panelAtRest();
     await p.page.keyboard.press('Enter');
     await expect.poll(() => focused(p.page)).toBe('button All Genres');
     for (let i = 0; i < 24; i++) await p.page.keyboard.press('Tab');
     expect(await focused(p.page)).not.toBe('button Privacy settings');
     await p.page.keyboard.press('Tab');
     expect(await focused(p.page)).toBe('button Privacy settings');
+    await p.panelAtRest();
     await p.page.keyboard.press('Enter');
     await expect.poll(() => p.admob.startUp.filter((s) => s === 'privacy options form')).toHaveLength(2);
     // The choice is kept, and the banner was requested once.

@@ -113,24 +113,48 @@ export function FlipView({ controller, panelWidth, main, panel, mayTurnAt, ...ha
       // The last frame of an animation is still part of the move; the idle check comes after it.
       settle();
     };
-    const liftInert = (e: PointerEvent) => {
-      if (controller.condition === 'moving' || mayTurn(e.clientX) === false) return;
+    const lift = () => {
       panelLayer.removeAttribute('inert');
       panelLayer.removeAttribute(FOLDED);
       mainLayer.removeAttribute('inert');
+    };
+    const liftInert = (e: PointerEvent) => {
+      if (controller.condition === 'moving' || mayTurn(e.clientX) === false) return;
+      lift();
       settle();
+    };
+    const view = panelLayer.parentElement!;
+    // A turn opens both layers at its start, so that the key that started it can move the focus
+    // into the layer coming round in the same task.
+    const turnStarted = () => {
+      if (controller.condition === 'moving') lift();
+    };
+    // A layer that is turning takes no activation: an Enter or Space meant for the page at rest
+    // would land on whatever the focus passes through (a genre of a closing panel). Escape passes,
+    // and so does a pointer's click, whose press a drag or a tap has already judged. Only the browse
+    // screen is on top while its panel turns.
+    const holdActivation = (e: KeyboardEvent | MouseEvent) => {
+      if (controller.condition !== 'moving') return;
+      if (e instanceof KeyboardEvent ? e.key !== 'Enter' && e.key !== ' ' : e.detail !== 0) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
     };
     draw();
     settleNow();
-    const view = panelLayer.parentElement!;
     view.addEventListener('pointerdown', liftInert, { capture: true, passive: true });
     document.addEventListener('keydown', settleNow, { capture: true });
+    const holding = new AbortController();
+    for (const type of ['keydown', 'keyup', 'click'] as const)
+      window.addEventListener(type, holdActivation, { capture: true, signal: holding.signal });
     const stopDrawing = controller.position.subscribe(draw);
+    const stopTurns = controller.conditions.subscribe(turnStarted);
     return () => {
       stopDrawing();
+      stopTurns();
       cancelSettle?.();
       view.removeEventListener('pointerdown', liftInert, { capture: true });
       document.removeEventListener('keydown', settleNow, { capture: true });
+      holding.abort();
     };
   }, [controller, panelWidth]);
 

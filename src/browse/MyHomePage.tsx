@@ -13,6 +13,7 @@ import { earlyGridCount } from './earlyGrid';
 import { FlipView } from './FlipView';
 import { _buildActions } from './GenrePanel';
 import { focusWhenPanel } from './panelFocus';
+import type { PanelCondition } from './panelController';
 import styles from './MyHomePage.module.css';
 
 interface Props {
@@ -75,7 +76,7 @@ export function MyHomePage({ title, openMovie }: Props) {
   // back to the button when the panel closes with a genre or Escape.
   const waitingFocus = useRef<() => void>(undefined);
   const focusWhen = useCallback(
-    (reached: (position: number) => boolean, target: () => HTMLElement | null | undefined) => {
+    (reached: (condition: PanelCondition) => boolean, target: () => HTMLElement | null | undefined) => {
       waitingFocus.current?.();
       waitingFocus.current = focusWhenPanel(state.panelController, reached, target);
     },
@@ -85,7 +86,7 @@ export function MyHomePage({ title, openMovie }: Props) {
   const openGenres = useCallback(() => {
     state.openGenres();
     focusWhen(
-      (position) => position > 0,
+      (condition) => condition !== 'closed',
       () => {
         const tile = screenRef.current?.querySelector<HTMLElement>('nav [aria-pressed="true"]');
         if (tile) revealInList(tile);
@@ -96,7 +97,7 @@ export function MyHomePage({ title, openMovie }: Props) {
   const backToGenresButton = useCallback(
     () =>
       focusWhen(
-        (position) => position < 1,
+        (condition) => condition !== 'open',
         () => genresRef.current,
       ),
     [focusWhen],

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type MouseEvent as ReactMouseEvent,
   type ProfilerOnRenderCallback,
   type ReactNode,
   type RefObject,
@@ -190,11 +191,13 @@ function useStagedCount(movies: readonly Movie[]): number {
   return count;
 }
 
+const CARD = '[data-testid="poster-card"]';
+
 /** The card of `grid` that a stroke tapped: lifted where it came down, not taken by a scroll. */
 function tappedCard(stroke: EarlyStroke | undefined, grid: Element | null | undefined) {
   if (!stroke?.end || stroke.end === 'cancel' || !(stroke.target instanceof Element) || !grid)
     return undefined;
-  const card = stroke.target.closest<HTMLElement>('[data-testid="poster-card"]');
+  const card = stroke.target.closest<HTMLElement>(CARD);
   if (!card || !grid.contains(card)) return undefined;
   const moved = [...stroke.moves, stroke.end].some(
     (p) => Math.hypot(p.x - stroke.start.x, p.y - stroke.start.y) > TAP_SLOP,
@@ -234,9 +237,31 @@ export function PosterGrid({
   );
   // The cards are made again only for a new list or step, not when a page is pushed or popped.
   const cards = useMemo(() => _buildList(movies, open, undefined, count), [movies, open, count]);
+  // The card a pointer came down on, with what it showed: a grid that a new answer replaces under a
+  // resting finger puts another movie where it lifts, and the browser's click goes to that one.
+  const pressed = useRef<[Element | null, string | null]>(undefined);
+  const press = (target: EventTarget | null) => {
+    const card = (target as Element).closest(CARD);
+    pressed.current = [card, card && card.textContent];
+  };
+  // A click without a pointer (a key, a screen reader: detail 0) has no press to match.
+  const tapIsForPress = (event: ReactMouseEvent) => {
+    const card = (event.target as Element).closest(CARD);
+    if (event.detail === 0 || !pressed.current || !card) return;
+    const [was, shows] = pressed.current;
+    pressed.current = undefined;
+    if (card !== was || card.textContent !== shows) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
   useEffect(() => {
+    const early = earlyPointer();
+    // A finger that came down on a card before anything listened and is still on it: its tap is
+    // that card's.
+    if (early?.target instanceof Element && !early.end) press(early.target);
     // A card that start-up drew may have been tapped before anything listened: it opens now.
-    const card = tappedCard(earlyPointer(), grid.current);
+    const card = tappedCard(early, grid.current);
     if (!card) return;
     const timer = setTimeout(() => card.click());
     return () => clearTimeout(timer);
@@ -248,6 +273,8 @@ export function PosterGrid({
           ref={grid}
           tabIndex={-1}
           className={styles.grid}
+          onPointerDownCapture={(event) => press(event.target)}
+          onClickCapture={tapIsForPress}
           {...{ [GRID_ATTRIBUTE]: '', [LONG_LIST_ATTRIBUTE]: movies.length > FULL_ANSWER ? '' : undefined }}
         >
           {cards}

@@ -3,7 +3,7 @@ import { prefersReducedMotion } from '../shared/motion';
 import type { Observable } from '../shared/observable';
 import { useObservable } from '../shared/useObservable';
 import { FloatingBar } from './floatingBar';
-import { beganIn, earlyTouch } from '../shared/earlyInput';
+import { beganIn, earlyKeyText, earlyTouch } from '../shared/earlyInput';
 import styles from './SearchBar.module.css';
 
 // As in SearchBar.module.css.
@@ -120,7 +120,12 @@ function SearchField({
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            onSubmit(controller.value);
+            // What the field shows is what is searched, even a text it took while the page was taken
+            // over (a paste, a suggestion, a composition ended) before React listened, which the
+            // state takes then; an Enter made before the take-over searches its own moment's text.
+            const shown = event.currentTarget.value;
+            if (shown !== controller.value) controller.set(shown);
+            onSubmit(earlyKeyText(event.nativeEvent) ?? shown);
           }}
           placeholder="Search title..."
           aria-label="Search title"

@@ -54,6 +54,7 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
  */
 export class PanelController {
   private readonly current: Observable<number>;
+  private readonly conditionNow = new Observable<PanelCondition>('closed');
   private readonly durationMs: number;
   private readonly clock: FrameClock;
   private readonly reducedMotion: () => boolean;
@@ -69,6 +70,7 @@ export class PanelController {
     reducedMotion = prefersReducedMotion,
   }: PanelControllerOptions = {}) {
     this.current = new Observable(clamp01(value));
+    this.sync();
     this.durationMs = durationMs;
     this.clock = clock;
     this.reducedMotion = reducedMotion;
@@ -90,6 +92,11 @@ export class PanelController {
   get condition(): PanelCondition {
     if (this.motion !== null) return 'moving';
     return this.value === 0 ? 'closed' : this.value === 1 ? 'open' : 'moving';
+  }
+
+  /** The condition, told as it changes: a turn is told as it starts, before its first frame. */
+  get conditions(): Subscribable<PanelCondition> {
+    return this.conditionNow;
   }
 
   get isAnimating(): boolean {
@@ -154,12 +161,18 @@ export class PanelController {
     this.motion = motion;
     this.startTime = this.clock.now();
     this.frame = this.clock.request(this.tick);
+    this.sync();
   }
 
   private stop(): void {
     this.motion = null;
     if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
+    this.sync();
+  }
+
+  private sync(): void {
+    this.conditionNow.set(this.condition);
   }
 
   private readonly tick = (timeMs: number): void => {
@@ -176,5 +189,6 @@ export class PanelController {
 
   private write(v: number): void {
     if (!Number.isNaN(v)) this.current.set(clamp01(v));
+    this.sync();
   }
 }

@@ -45,6 +45,29 @@ const GAP_PX = 8;
 
 let nextKey = 1;
 
+const ROOM = '--message-bar-space';
+
+/**
+ * Gives back the `room` that a bar that has left took from the bottom of `view`, without moving
+ * what is on screen: the part the view is scrolled into stays until it is scrolled away. Returns
+ * the function that gives it all back at once (a next bar sets its own).
+ */
+function releaseRoom(view: HTMLElement, room: number): () => void {
+  const inUse = () => view.scrollTop + view.clientHeight - (view.scrollHeight - room);
+  const shrink = () => {
+    room = Math.max(0, Math.min(room, Math.ceil(inUse())));
+    if (room > 0) view.style.setProperty(ROOM, `${room}px`);
+    else stop();
+  };
+  const stop = () => {
+    view.removeEventListener('scroll', shrink);
+    view.style.removeProperty(ROOM);
+  };
+  view.addEventListener('scroll', shrink, { passive: true });
+  shrink();
+  return stop;
+}
+
 /**
  * The page's message bar 8 units above `bottom`, with the queue of messages: each shows for its own
  * time, then leaves, then the next comes in. Escape sends the current one away. Its changes redraw
@@ -70,21 +93,28 @@ export function MessageBar({
   const show = useCallback<Show>((message) => setQueue((q) => [...q, { key: nextKey++, message }]), []);
   const current = queue[0];
   const barRef = useRef<HTMLDivElement>(null);
+  const stopEasing = useRef<() => void>(undefined);
 
   useLayoutEffect(() => {
     const bar = barRef.current;
     const target = lifts?.current;
     if (!bar || !target) return;
+    stopEasing.current?.();
+    let room = 0;
     // The layout height, which the bar's growing in (a transform) does not change.
-    const place = () => target.style.setProperty('--message-bar-space', `${bar.offsetHeight + GAP_PX}px`);
+    const place = () => {
+      room = bar.offsetHeight + GAP_PX;
+      target.style.setProperty(ROOM, `${room}px`);
+    };
     place();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
     observer?.observe(bar);
     return () => {
       observer?.disconnect();
-      target.style.removeProperty('--message-bar-space');
+      stopEasing.current = releaseRoom(target, room);
     };
   }, [current?.key, lifts]);
+  useEffect(() => () => stopEasing.current?.(), []);
 
   useEffect(() => {
     if (!current) return;

@@ -40,7 +40,7 @@ export function viewTorrents(state: _DetailPageState, torrents: readonly Torrent
             snackBar={snackBar}
             failureSnackBar={failureSnackBar}
           />
-          {/* The row's texts: on one line where they fit, else the counts go on to a second. */}
+          {/* The row's texts: on one line where they fit; each that does not goes on to the next. */}
           <div className={styles.texts}>
             <span dir="auto" className={cx(styles.text, styles.quality)}>
               {textForm(torrent.quality)}

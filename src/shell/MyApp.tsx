@@ -5,7 +5,7 @@ import type { Movie } from '../catalogue/movie';
 import { PageStack } from '../shared/pageStack';
 import { PageStackContext, PageStackView } from '../shared/PageStackView';
 import { whenIdle } from '../shared/whenIdle';
-import { endEarlyInput, replayEarlyKeys } from '../shared/earlyInput';
+import { finishEarlyInput } from '../shared/earlyInput';
 import { usePlatform } from '../platform/platformContext';
 
 const APP_TITLE = 'Zorvik Viewer';
@@ -62,11 +62,7 @@ export function MyApp() {
   useEffect(() => whenIdle(() => void loadDetailScreen()), []);
   // The screens' effects have run before this one: each has picked up the touch it follows. Keys
   // made before the take-over act once every handler is in place, a task later.
-  useEffect(() => {
-    endEarlyInput();
-    const timer = setTimeout(replayEarlyKeys);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(finishEarlyInput, []);
   return (
     <PageStackContext value={stack}>
       <PageStackView stack={stack} />

@@ -1,6 +1,6 @@
 import { createPlatform } from '../platform/platform';
 import { createHomePageState } from '../browse/homePageState';
-import { recordEarlyInput } from '../shared/earlyInput';
+import { startEarlyInput } from '../shared/earlyInput';
 import { drawEarlyGrid, drawEarlyRest, hasGridTemplates } from '../browse/earlyGrid';
 
 /**
@@ -13,7 +13,7 @@ const TAKE_OVER_WAIT_MS = 1000;
 const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
 
 // The page shows the browse screen before its code has arrived: a finger may already be on it.
-recordEarlyInput();
+startEarlyInput();
 
 // The browse state is made before the interface's code has loaded: its first list query is then on
 // its way while that code downloads, compiles and takes over the page, instead of after it.

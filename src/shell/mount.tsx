@@ -4,7 +4,7 @@ import { appTree } from './appTree';
 import type { Platform } from '../platform/platform';
 import type { _MyHomePageState } from '../browse/homePageState';
 import { closeEarlyGrid } from '../browse/earlyGrid';
-import { holdEarlyKeys } from '../shared/earlyInput';
+import { takeOverBegins } from '../shared/earlyInput';
 
 /**
  * Hands the app to React over the platform's layers, with the browse state that start-up made.
@@ -21,7 +21,7 @@ export function mount(platform: Platform, home: _MyHomePageState): void {
   // write the state's over it, so the state takes the field's text first.
   const field = container.querySelector<HTMLInputElement>('[role="search"] input');
   if (field && field.value !== home.searchController.value) home.searchController.set(field.value);
-  holdEarlyKeys();
+  takeOverBegins();
   // As a transition, the hydration is rendered in slices: a touch or a frame can come in between.
   if (prerendered) startTransition(() => void hydrateRoot(container, app));
   else createRoot(container).render(app);

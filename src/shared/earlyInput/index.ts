@@ -1,15 +1,28 @@
-import { EARLY_INPUT, EARLY_EVENTS, type EarlyInputKept, type EarlyEvents } from './earlyInputScript';
+import {
+  EARLY_INPUT,
+  EARLY_TEXT,
+  scrollTops,
+  type EarlyEvents,
+  type EarlyInputKept,
+  type EarlyNote,
+} from './events';
+import type { KeptKey } from './replay';
 
 /**
- * The touches made on the built page before the interface's code has taken it over. The page
- * shows the browse screen from its HTML, so a finger may come down on it long before any
- * component listens; the entry starts this recorder, and each component that follows a gesture
- * picks the one under way (or just made) up when it starts listening, from where it began.
+ * What the user did on the built page before the interface's code took it over. The page shows the
+ * browse screen from its HTML, so a finger may come down on it, or a key be pressed, long before
+ * any component listens. The page's inline script (`inPage.ts`) keeps every event from the start
+ * until the take-over is done; this recorder (`startEarlyInput`) reads what it kept each time a
+ * view asks, and stops it at the end (`finishEarlyInput`).
  *
- * Only one gesture of each kind is kept: the latest pointer and the latest single-finger touch.
- * Keys are kept too, as the activations they make: an Enter in a text field, and the clicks that a
- * key (or a screen reader) makes on a button. Nothing answers them before the take-over, so they
- * are played again once it is done (`replayEarlyKeys`).
+ * Gestures: only one of each kind is kept, the latest pointer and the latest single-finger touch;
+ * each component that follows a gesture picks the one under way (or just made) up when it starts
+ * listening, from where it began (`earlyPointer`, `earlyTouch`).
+ *
+ * Keys: an Enter in a text field (with the field's text at that moment), an Escape, and the clicks
+ * that a key (or a screen reader) makes on a button. Nothing answers them before the take-over, so
+ * once it is done (`finishEarlyInput`) they are played again in order, as if pressed then: a key
+ * goes where the focus that an earlier one moved would have taken it.
  */
 
 /** One position at the event's own time (`timeStamp`, ms). */
@@ -34,13 +47,10 @@ export interface EarlyStroke {
   scrollTopAtStart(el: Element | null): number | undefined;
 }
 
-/** A key's activation made before the take-over: an Enter in a field, or a click without a pointer. */
-type EarlyKey = { readonly enter: HTMLInputElement } | { readonly click: HTMLElement };
-
 interface Recording {
   pointer?: MutableStroke;
   touch?: MutableStroke;
-  keys: EarlyKey[];
+  keys: KeptKey[];
   /** Keys are no longer kept: the interface answers them itself from here on. */
   keysHeld?: boolean;
 }
@@ -62,22 +72,15 @@ function stroke(
   return { id, start, moves: [], target, scrollTopAtStart: (el) => (el ? tops.get(el) : undefined) };
 }
 
-function scrollTops(target: EventTarget | null): Map<Element, number> {
-  const tops = new Map<Element, number>();
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement)
-    tops.set(el, el.scrollTop);
-  return tops;
-}
+const tops = (note: EarlyNote) => (note instanceof Map ? note : undefined);
 
 /**
- * Starts recording: passive listeners on the window, so that scrolling is never held up. The scroll
- * offsets read at a stroke's start are the one layout read.
+ * Starts recording. The inline script's listeners are passive, so scrolling is never held up; the
+ * development server's page has none, and starts the same script here.
  */
-export function recordEarlyInput(): void {
+export function startEarlyInput(): void {
   if (recording || typeof window === 'undefined') return;
   const rec: Recording = (recording = { keys: [] });
-  const listening = new AbortController();
-  const options = { capture: true, passive: true, signal: listening.signal };
   const at = (e: { clientX: number; clientY: number }, t: number): EarlyPoint => ({
     x: e.clientX,
     y: e.clientY,
@@ -93,71 +96,76 @@ export function recordEarlyInput(): void {
     const lifted = [...e.changedTouches].find((t) => t.identifier === current.id);
     if (lifted) current.end = how === 'lifted' ? at(lifted, e.timeStamp) : 'cancel';
   };
-  // What each event does to the recording. `tops`: the scroll offsets kept when the event came.
+  // What each event does to the recording, with its note (`noteOf`) taken when it came.
   const handlers: {
-    [T in keyof EarlyEvents]: (e: EarlyEvents[T], tops?: Map<Element, number>) => void;
+    [T in keyof EarlyEvents]: (e: EarlyEvents[T], note: EarlyNote) => void;
   } = {
-    pointerdown: (e, tops) => {
-      if (e.isPrimary) rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target, tops);
+    pointerdown: (e, note) => {
+      if (e.isPrimary) rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target, tops(note));
     },
-    pointermove: (e, tops) => {
+    pointermove: (e) => {
       const current = rec.pointer;
       if (current?.id === e.pointerId && !current.end) {
         const merged = e.getCoalescedEvents?.() ?? [];
         for (const m of merged.length > 0 ? merged : [e]) current.moves.push(at(m, m.timeStamp));
       } else if (e.isPrimary && e.buttons !== 0 && (!current || current.end))
         // Down before anything recorded: followed from its first move seen.
-        rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target, tops);
+        rec.pointer = stroke(e.pointerId, at(e, e.timeStamp), e.target);
     },
     pointerup: (e) => pointerUp(e, at(e, e.timeStamp)),
     pointercancel: (e) => pointerUp(e, 'cancel'),
-    touchstart: (e, tops) => {
+    touchstart: (e, note) => {
       const t = e.touches[0];
-      if (e.touches.length === 1 && t) rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target, tops);
+      if (e.touches.length === 1 && t)
+        rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target, tops(note));
       // A second finger ends the one-finger gesture.
       else if (rec.touch && !rec.touch.end) rec.touch.end = 'cancel';
     },
-    touchmove: (e, tops) => {
+    touchmove: (e) => {
       const t = e.touches[0];
       if (!t) return;
       const current = rec.touch;
       if (current?.id === t.identifier && !current.end) current.moves.push(at(t, e.timeStamp));
       else if (e.touches.length === 1 && (!current || current.end))
-        rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target, tops);
+        rec.touch = stroke(t.identifier, at(t, e.timeStamp), e.target);
     },
     touchend: (e) => touchUp(e, 'lifted'),
     touchcancel: (e) => touchUp(e, 'cancel'),
-    keydown: (e) => {
-      if (rec.keysHeld || e.key !== 'Enter' || e.isComposing) return;
-      if (e.target instanceof HTMLInputElement) rec.keys.push({ enter: e.target });
+    // What a key or a click without a pointer (a key's, a screen reader's: detail 0) means is
+    // read when it is played; a pointer's click is the stroke's, which the views replay themselves.
+    keydown: (e, note) => {
+      if (!rec.keysHeld) rec.keys.push([e, note]);
     },
-    // A pointer's click is the stroke's: the views replay that themselves. One with no pointer
-    // behind it (detail 0) came from a key, or from a screen reader.
     click: (e) => {
-      if (!rec.keysHeld && e.detail === 0 && e.target instanceof HTMLElement)
-        rec.keys.push({ click: e.target });
+      if (!rec.keysHeld && e.detail === 0) rec.keys.push([e, undefined]);
     },
   };
-  const handle = (e: Event, tops?: Map<Element, number>) =>
-    (handlers[e.type as keyof EarlyEvents] as (e: Event, tops?: Map<Element, number>) => void)(e, tops);
+  const handle = (e: Event, note: EarlyNote) =>
+    (handlers[e.type as keyof EarlyEvents] as (e: Event, note: EarlyNote) => void)(e, note);
 
   // What the page's inline script kept before this code had arrived: strokes from their real start.
-  const early = (window as unknown as Record<string, EarlyInputKept | undefined>)[EARLY_INPUT];
-  if (early) {
-    early.stop();
-    for (const [e, tops] of early.events) handle(e, tops);
-  }
-  for (const type of EARLY_EVENTS) window.addEventListener(type, (e) => handle(e), options);
-  stopRecording = () => listening.abort();
+  const kept = () => (window as unknown as Record<string, EarlyInputKept | undefined>)[EARLY_INPUT];
+  if (import.meta.env.DEV && !kept()) void import('./inPage');
+  let read = 0;
+  catchUp = () => {
+    const events = kept()?.events ?? [];
+    for (; read < events.length; read++) handle(...events[read]!);
+  };
+  stopRecording = () => kept()?.stop();
 }
+
+/** Reads what the inline script has kept since the last read. */
+let catchUp = () => {};
 
 /** The latest pointer stroke made before the take-over, if any. */
 export function earlyPointer(): EarlyStroke | undefined {
+  catchUp();
   return recording?.pointer;
 }
 
 /** The latest one-finger touch made before the take-over, if any. */
 export function earlyTouch(): EarlyStroke | undefined {
+  catchUp();
   return recording?.touch;
 }
 
@@ -166,35 +174,38 @@ export function beganIn(stroke: EarlyStroke, el: Element): boolean {
   return stroke.target instanceof Node && el.contains(stroke.target);
 }
 
-let heldKeys: EarlyKey[] = [];
+let heldKeys: KeptKey[] = [];
 
 /**
  * Stops keeping keys, as the take-over begins: from its first slice React answers a key itself
  * (it hydrates at once what the key reaches), so a key kept after it would act twice.
  */
-export function holdEarlyKeys(): void {
+export function takeOverBegins(): void {
+  catchUp();
   if (!recording || recording.keysHeld) return;
   recording.keysHeld = true;
   heldKeys = recording.keys;
 }
 
-/** Plays the keys made before the take-over on the elements they were made on, in order. */
-export function replayEarlyKeys(): void {
-  const keys = heldKeys;
-  heldKeys = [];
-  for (const key of keys) {
-    if ('enter' in key) {
-      if (key.enter.isConnected)
-        key.enter.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
-        );
-    } else if (key.click.isConnected) key.click.click();
-  }
+/**
+ * The field's text when `event`, an Enter made before the take-over and played again now, was
+ * pressed; undefined for any other event, whose field's text is the one it shows.
+ */
+export function earlyKeyText(event: KeyboardEvent): string | undefined {
+  return (event as { [EARLY_TEXT]?: string })[EARLY_TEXT];
 }
 
-/** Ends the recording once every component listens for itself, and forgets what it held. */
-export function endEarlyInput(): void {
+/**
+ * Ends the recording once every component listens for itself, forgets the gestures, and plays the
+ * keys: their player is a chunk of its own, as keys before the take-over are rare, which start-up
+ * does not carry, and it runs a task or more later, once every handler is in place.
+ */
+export function finishEarlyInput(): void {
+  catchUp();
   stopRecording?.();
   stopRecording = undefined;
   recording = undefined;
+  const keys = heldKeys;
+  heldKeys = [];
+  if (keys.length > 0) void import('./replay').then(({ replayEarlyKeys }) => replayEarlyKeys(keys));
 }
