@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents } from '@capacitor-community/admob';
-import type { BannerDescription, BannerEvent } from './ads';
+import { lazyAds, type BannerDescription, type BannerEvent } from './ads';
 import { createAndroidAds } from './androidAds';
 import { BANNER_HEIGHT_PROPERTY } from './bannerHeight';
 import { createAds } from './platform';
@@ -246,6 +246,24 @@ describe('web ads stand-in', () => {
     ]);
     expect(window.__adsLog).toBe(log);
     expect(events).toEqual([{ type: 'loaded' }, { type: 'impression' }]);
+  });
+
+  it('reaches an adapter that loads after the calls in the order they were made', async () => {
+    const log: AdsCall[] = [];
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const ads = lazyAds(() => arrived.then(() => createWebAds(tenth, log)));
+    const started = ads.start('app');
+    const banner = ads.createBanner(describeBanner().description);
+    const loaded = ads.load(banner);
+    const shown = loaded.then(() => ads.show(banner, { anchor: 'bottom', offset: 0 }));
+    expect(log).toEqual([]);
+    arrive();
+    await Promise.all([started, loaded, shown]);
+    expect(log.map((call) => call.op)).toEqual(['start', 'createBanner', 'load', 'show']);
+    expect(strip()).not.toBeNull();
+    await ads.dispose(banner);
+    expect(strip()).toBeNull();
   });
 
   it('draws a labelled strip over the bottom edge once shown, as tall as it is told, until disposed', async () => {

@@ -63,3 +63,28 @@ export function lookUp<T>(states: WeakMap<Banner, T>, banner: Banner): T {
   if (state === undefined) throw new Error('This banner was not created here');
   return state;
 }
+
+/**
+ * An `Ads` whose adapter is loaded on its first call, so that start-up carries none of its code.
+ * Calls reach the adapter in the order they were made; a banner is the adapter's once it is loaded.
+ */
+export function lazyAds(load: () => Promise<Ads>): Ads {
+  let loading: Promise<Ads> | undefined;
+  const adapter = () => (loading ??= load());
+  const real = new WeakMap<Banner, Promise<Banner>>();
+  const realOf = (banner: Banner) => lookUp(real, banner);
+  return {
+    start: async (applicationId) => (await adapter()).start(applicationId),
+    createBanner(description) {
+      const banner: Banner = { description };
+      real.set(
+        banner,
+        adapter().then((ads) => ads.createBanner(description)),
+      );
+      return banner;
+    },
+    load: async (banner) => (await adapter()).load(await realOf(banner)),
+    show: async (banner, options) => (await adapter()).show(await realOf(banner), options),
+    dispose: async (banner) => (await adapter()).dispose(await realOf(banner)),
+  };
+}

@@ -2,9 +2,7 @@ import { answered, fetchHttpClient, type HttpClient } from './http';
 import { createLinkOpener, type LinkOpener } from './links';
 import { createClipboardWriter, type ClipboardWriter } from './clipboard';
 import { Capacitor } from '@capacitor/core';
-import type { Ads } from './ads';
-import { createAndroidAds } from './androidAds';
-import { createWebAds } from './webAds';
+import { lazyAds, type Ads } from './ads';
 import { createConsent, type Consent } from './consent';
 import { settings, type Settings } from './settings';
 import { onSystemBack, type SystemBack } from './systemBack';
@@ -38,7 +36,12 @@ export interface Platform {
 
 /** The advertising SDK for the platform the app runs on. */
 export function createAds(): Ads {
-  return Capacitor.isNativePlatform() ? createAndroidAds() : createWebAds();
+  // The banner is asked for after the take-over: its adapter and the plugin's code come then.
+  return lazyAds(() =>
+    Capacitor.isNativePlatform()
+      ? import('./androidAds').then(({ createAndroidAds }) => createAndroidAds())
+      : import('./webAds').then(({ createWebAds }) => createWebAds()),
+  );
 }
 
 /**
