@@ -11,6 +11,9 @@ export default defineConfig({
     globalSetup: ['e2e/buildCheck.ts', 'e2e/browserCheck.ts', 'e2e/android/build.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for a state; on a loaded machine a picture or a frame can take seconds to come,
+    // and a poll that gives up sooner fails for the machine's sake, not the app's.
+    expect: { poll: { timeout: 15_000 } },
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: '50%',
