@@ -51,7 +51,8 @@ function probe(): void {
   };
   Object.assign(window, { __bench: bench });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[])
+    // The DOM types here lack interactionId, which every Chromium this runs on has.
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId: number })[])
       if (e.interactionId)
         bench.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
@@ -97,14 +98,14 @@ const longestTask = (page: Page, from: number, to = Infinity) =>
 
 /** From the last finger's lift to the frame after the one where `selector` is first in the page. */
 const liftUntil = (page: Page, selector: string) =>
-  page.evaluate(`new Promise((resolve) => {
+  page.evaluate<number>(`new Promise((resolve) => {
     const check = () => {
       if (document.querySelector(${JSON.stringify(selector)}))
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__bench.lift)));
       else requestAnimationFrame(check);
     };
     check();
-  })`) as Promise<number>;
+  })`);
 
 /** The first caption's text, and a promise of the time its next change is painted. */
 async function captionChange(page: Page): Promise<() => Promise<number>> {
@@ -118,7 +119,7 @@ async function captionChange(page: Page): Promise<() => Promise<number>> {
     };
     check();
   }))`);
-  return () => page.evaluate('window.__captionPainted') as Promise<number>;
+  return () => page.evaluate<number>('window.__captionPainted');
 }
 
 /** When the first list answer asked for after `since` arrived whole. */

@@ -12,7 +12,7 @@ export const COLUMNS = 2;
 export const GRID_PADDING = 8;
 export const GAP = 12;
 /** Every cell's width to its height. */
-export const CELL_ASPECT = 0.6;
+const CELL_ASPECT = 0.6;
 
 /** The custom properties that hand the geometry to the grid's CSS. */
 export const GRID_PROPERTIES = {
