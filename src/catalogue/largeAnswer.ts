@@ -23,8 +23,18 @@ export type ListReply = { movies: WireMovie[] } | { done: true } | { error: stri
 export const CHUNK_MOVIES = 250;
 
 let worker: Worker | undefined;
+let broken = false;
 // The answers asked for, oldest first: the worker answers in that order.
-const waiting: { movies: Movie[]; settle: (outcome: Movie[] | Error) => void }[] = [];
+const waiting: {
+  response: HttpResponse;
+  movies: Movie[];
+  settle: (outcome: Movie[] | Error) => void;
+}[] = [];
+
+/** Reads on the page's thread, as every answer is read where no worker runs. */
+function readHere(response: HttpResponse): Movie[] {
+  return parseMovies(decodeBody(response));
+}
 
 function take(reply: ListReply) {
   const answer = waiting[0];
@@ -39,15 +49,27 @@ function take(reply: ListReply) {
 
 /** The movies of a list answer, read by the worker where there is one. */
 export function readLargeAnswer(response: HttpResponse): Promise<Movie[]> {
-  if (typeof Worker === 'undefined') return Promise.resolve(parseMovies(decodeBody(response)));
+  if (typeof Worker === 'undefined' || broken) return Promise.resolve().then(() => readHere(response));
   if (!worker) {
     worker = new Worker(new URL('./listWorker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<ListReply>) => take(event.data));
+    // A web view too old for a module worker: what it was asked, and all after, is read here.
+    worker.addEventListener('error', () => {
+      broken = true;
+      for (const { response, settle } of waiting.splice(0)) {
+        try {
+          settle(readHere(response));
+        } catch (error) {
+          settle(error as Error);
+        }
+      }
+    });
   }
   const request: ListRequest = { body: response.body, contentType: response.headers.get('content-type') };
   worker.postMessage(request);
   return new Promise<Movie[]>((resolve, reject) =>
     waiting.push({
+      response,
       movies: [],
       settle: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)),
     }),
