@@ -20,7 +20,7 @@ import type { Movie } from '../catalogue/movie';
 import { Observable } from '../shared/observable';
 import { PageStackContext } from '../shared/PageStackView';
 import { firstScreenCards } from './firstScreen';
-import { earlyGridCount, FULL_ANSWER, GRID_ATTRIBUTE, LONG_LIST_ATTRIBUTE } from './earlyGrid';
+import { earlyGridCount, FULL_ANSWER, GRID_ATTRIBUTE } from './earlyGrid';
 import { earlyPointer, type EarlyStroke } from '../shared/earlyInput';
 import { TAP_SLOP } from '../shared/tapSlop';
 import { CardCell, cardKeys, FlyingCardContext, type OpenCard } from './gridCells';
@@ -187,7 +187,7 @@ export function PosterGrid({
           onPointerDownCapture={(event) => press(event.target)}
           onClickCapture={tapIsForPress}
           style={GRID_PROPERTIES}
-          {...{ [GRID_ATTRIBUTE]: '', [LONG_LIST_ATTRIBUTE]: long ? '' : undefined }}
+          {...{ [GRID_ATTRIBUTE]: '' }}
         >
           {long ? (
             // Until its code is in, the first screen's cards.

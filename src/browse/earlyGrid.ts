@@ -39,9 +39,6 @@ export const TEMPLATE_COVER = 'about:blank';
  */
 export const FULL_ANSWER = LIST_LIMIT;
 
-/** Marks the poster grid while it holds more than a full answer. */
-export const LONG_LIST_ATTRIBUTE = 'data-long-list';
-
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
 // The platform's picture addresses, as the first drawing is given them.
