@@ -95,6 +95,8 @@ it('reaches the last card by scrolling, drawn where it is, and opens a card far 
   await app.tap(card(SIZE - 3));
   const back = app.page.getByRole('button', { name: 'Back' });
   await back.waitFor();
+  // A tap aimed at the arrow of a page still growing in misses it.
+  await app.landed();
   const top = await scroll.evaluate((el) => el.scrollTop);
   await app.tap(await centreOf(back));
   await back.waitFor({ state: 'detached' });
