@@ -90,8 +90,11 @@ async function measure(distDir: string, body: string): Promise<Figures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const size = (JSON.parse(body) as { data: { movies: unknown[] } }).data.movies.length;
     await page.goto(app.server.url + '/');
+    // Every card in, or (a grid that builds only the cards near the view) the list's length named.
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="poster-caption"]').length >= n,
+      (n) =>
+        document.querySelectorAll('[data-testid="poster-caption"]').length >= n ||
+        document.querySelector(`[aria-setsize="${n}"]`),
       size,
       { timeout: 120_000, polling: 200 },
     );
@@ -100,11 +103,15 @@ async function measure(distDir: string, body: string): Promise<Figures> {
       Math.max(0, ...(window as unknown as { __long: Long }).__long.tasks.map((t) => t.duration)),
     );
 
-    // A card in the middle of the list, scrolled to the middle of the screen.
-    const card = page.getByTestId('poster-card').nth(Math.floor(size / 2));
-    await card.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+    // The grid scrolled to the middle of the list, and the card at the middle of the screen.
+    await page.getByTestId('browse-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await sleep(500);
-    await tap(cdp, await centreOf(card));
+    const middle = { x: 206, y: 450 };
+    const card = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="poster-card"]'),
+      middle,
+    );
+    await tap(cdp, card ? middle : { x: 206, y: 250 });
     const open = await sinceTouchUntil(page, '[aria-label="Back"]', true);
     await sleep(1500);
     const back = page.getByRole('button', { name: 'Back' });

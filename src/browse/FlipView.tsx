@@ -26,21 +26,11 @@ export interface FlipViewProps {
   mayTurnAt?: (x: number) => boolean;
 }
 
-/**
+/*
  * Only the transform changes while the panel turns, so the layers stay composited and nothing is
  * painted again. An edge-on layer is drawn as a line and takes no touches: `pointer-events` passes
  * down to its content without restyling it.
  */
-const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
-/** The perspective's entry (row 3, column 2): it leaves a layer that lies at depth 0 where it is. */
-const PERSPECTIVE = 14;
-
-/** Marks a layer that is neither turned nor moved: drawn as it is laid out. */
-const FLAT = 'data-flat';
-
-/** A layer neither turned nor moved. */
-const isFlat = (flip: LayerFlip) =>
-  flip.matrix.every((entry, i) => i === PERSPECTIVE || entry === IDENTITY[i]);
 
 /** The longest wait for an idle moment before the edge-on layer is made inert. */
 const SETTLE_MS = 300;
@@ -48,8 +38,6 @@ const SETTLE_MS = 300;
 function place(el: HTMLElement, flip: LayerFlip) {
   const { style } = el;
   style.transform = flip.transform;
-  // A layer at rest flat (see FlipView.module.css).
-  if (isFlat(flip) !== el.hasAttribute(FLAT)) el.toggleAttribute(FLAT);
   // Each write is a style change, even of the same value.
   if (style.transformOrigin !== flip.transformOrigin) style.transformOrigin = flip.transformOrigin;
   const pointerEvents = flip.edgeOn ? 'none' : '';

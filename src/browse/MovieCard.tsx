@@ -1,4 +1,4 @@
-import { createContext, memo, use, ViewTransition, type Ref } from 'react';
+import { memo, ViewTransition, type Ref } from 'react';
 import movieOutlined from '@material-design-icons/svg/outlined/movie.svg?raw';
 import type { Movie } from '../catalogue/movie';
 import { usePlatform } from '../platform/platformContext';
@@ -16,11 +16,14 @@ import styles from './MovieCard.module.css';
  */
 function Caption({ movie }: { movie: Movie }) {
   const { title, year } = captionParts(movie);
-  if (title === undefined) return year ?? '';
+  const yearPart = year && <span data-slot="year">{year}</span>;
+  if (title === undefined) return yearPart ?? '';
   return (
     <>
-      <span className={styles.title}>{title}</span>
-      {year && ` ${year}`}
+      <span className={styles.title} data-slot="title">
+        {title}
+      </span>
+      {yearPart && <> {yearPart}</>}
     </>
   );
 }
@@ -33,7 +36,6 @@ function Caption({ movie }: { movie: Movie }) {
  */
 function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boolean }) {
   const { pictureAddress } = usePlatform();
-  const wanted = use(PostersWanted);
   const { failed, pictureRef, onError, placeholderRef } = usePictureLoad(movie, src);
   if (failed) return <CoverPlaceholder ref={placeholderRef} />;
   const tag = posterTag(movie);
@@ -41,12 +43,13 @@ function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boole
     <img
       ref={pictureRef}
       className={styles.poster}
-      src={wanted ? pictureAddress(src) : undefined}
+      src={pictureAddress(src)}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
       data-tag={tag}
+      data-slot="cover"
       onError={onError}
     />
   );
@@ -58,9 +61,6 @@ function Poster({ movie, src, flies }: { movie: Movie; src: string; flies: boole
     picture
   );
 }
-
-/** Whether the cards' posters may be asked for yet (a grid's far blocks wait until they come near). */
-export const PostersWanted = createContext(true);
 
 /** Shown where a record has no cover: the card keeps a poster's shape. */
 function CoverPlaceholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
@@ -80,13 +80,18 @@ interface Props {
   onOpen: (movie: Movie, cardKey: string, card: HTMLElement) => void;
 }
 
-/** One poster card of the grid. Memoised: it renders again only for a new record or flight. */
+/**
+ * One poster card of the grid. Memoised: it renders again only for a new record or flight. Its
+ * parts that show the record carry `data-slot` ("card", "cover", "title", "year"): start-up fills
+ * copies of the card by them before the take-over, wherever they stand in the markup.
+ */
 export const MovieCard = memo(function MovieCard({ movie, cardKey, flies, onOpen }: Props) {
   return (
     <button
       type="button"
       className={styles.card}
       data-testid="poster-card"
+      data-slot="card"
       data-ripple
       onClick={(event) => onOpen(movie, cardKey, event.currentTarget)}
     >

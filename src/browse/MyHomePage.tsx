@@ -127,7 +127,7 @@ export function MyHomePage({ title, openMovie }: Props) {
         <RefreshIndicator refreshKey={state.refreshKey} onRefresh={refresh} scrollRef={scrollRef}>
           <SafeScrollView scrollRef={scrollRef} testId="browse-scroll" className={styles.scroll}>
             <SearchBar controller={state.searchController} onSubmit={search} scrollRef={scrollRef} />
-            <PosterGrid movies={movies} onOpen={openMovie} gridRef={gridRef} />
+            <PosterGrid movies={movies} onOpen={openMovie} gridRef={gridRef} scrollRef={scrollRef} />
           </SafeScrollView>
         </RefreshIndicator>
       </main>

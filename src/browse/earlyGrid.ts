@@ -2,6 +2,7 @@ import type { Movie } from '../catalogue/movie';
 import { posterTag } from '../shared/posterTag';
 import { captionParts } from './captionParts';
 import { firstScreenCards } from './firstScreen';
+import { COLUMNS, LIST_LIMIT } from './gridGeometry';
 
 /**
  * The list's cards, drawn by start-up before the interface's code has taken the page over. The
@@ -34,12 +35,9 @@ export const TEMPLATE_COVER = 'about:blank';
 
 /**
  * A full answer's length, the list query's limit. A service that sends more gets its cards from the
- * take-over (the grid holds the cards past these in blocks, which start-up does not draw).
+ * take-over, which builds only those near the view.
  */
-export const FULL_ANSWER = 50;
-
-/** Marks the poster grid while it holds more than a full answer. */
-export const LONG_LIST_ATTRIBUTE = 'data-long-list';
+export const FULL_ANSWER = LIST_LIMIT;
 
 let drawn: { movies: readonly Movie[]; count: number; grid: Element } | undefined;
 let closed = false;
@@ -92,7 +90,7 @@ function drawCells(movies: readonly Movie[], count: number, from = 0) {
       ?.content.firstElementChild?.cloneNode(true) as Element | undefined;
   const cells = document.createDocumentFragment();
   for (let i = from; i < movies.length; i++) {
-    if (i >= count && i % 2 === 1) continue;
+    if (i >= count && i % COLUMNS !== 0) continue;
     const cell = i < count ? card(movies[i]!, copy) : copy(ROW_HOLDER);
     if (!cell) return undefined;
     cells.append(cell);
@@ -112,19 +110,20 @@ function card(movie: Movie, copy: (kind: string) => Element | undefined): Elemen
   const cell = copy(cardKindName(kind));
   if (!cell) return undefined;
   // Copied out of the template's inert document, the poster loads only once it is in the page.
-  const poster = cell.querySelector('img');
+  const poster = slot(cell, 'cover');
   if (poster) {
     poster.setAttribute('src', pictureAddress(movie.thumbnailMedium!));
     poster.setAttribute('data-tag', posterTag(movie));
   }
-  const caption = cell.querySelector('[data-testid="poster-caption"]');
-  const titleText = caption?.firstElementChild?.firstChild;
-  if (title !== undefined && titleText instanceof Text) titleText.data = title;
-  const yearText = caption?.lastChild;
-  if (year !== undefined && yearText instanceof Text)
-    yearText.data = yearText.data.replace(`(${TEMPLATE_YEAR})`, year);
+  const titleSlot = slot(cell, 'title');
+  if (titleSlot && title !== undefined) titleSlot.textContent = title;
+  const yearSlot = slot(cell, 'year');
+  if (yearSlot && year !== undefined) yearSlot.textContent = year;
   return cell;
 }
+
+/** A card's part, named in its markup (MovieCard). */
+const slot = (cell: Element, name: 'cover' | 'title' | 'year') => cell.querySelector(`[data-slot="${name}"]`);
 
 /** Whether the page carries the cells to draw from (the built page does, the development server's not). */
 export function hasGridTemplates(): boolean {

@@ -2,6 +2,7 @@ import { StateObject } from '../shared/StateObject';
 import { Observable } from '../shared/observable';
 import { GENRE_OPTIONS } from '../catalogue/genres';
 import { listMoviesAddress } from '../catalogue/addresses';
+import { LIST_LIMIT } from './gridGeometry';
 import { fetchMovieList } from '../catalogue/queries';
 import { parseMovies } from '../catalogue/parse';
 import type { Movie } from '../catalogue/movie';
@@ -151,7 +152,12 @@ export class _MyHomePageState extends StateObject {
 
   /** The list query's address for the current search and genre; "" and absent search read alike. */
   private listAddress(): string {
-    return listMoviesAddress(this.deps.settings.catalogueBaseUrl, this.searchQuery, this.selectedGenre);
+    return listMoviesAddress(
+      this.deps.settings.catalogueBaseUrl,
+      this.searchQuery,
+      this.selectedGenre,
+      LIST_LIMIT,
+    );
   }
 
   /** Decodes the text of a list answer: every answer that `_generateData` receives goes through it. */

@@ -22,12 +22,12 @@ describe('listMoviesAddress', () => {
     ['a genre with a blank', undefined, 'Film Noir', `${LIST}&genre=Film%20Noir`],
     ['search and genre together', 'a b', 'Film Noir', `${LIST}&query_term=a%20b&genre=Film%20Noir`],
   ])('builds the address for %s', (_name, searchQuery, genre, expected) => {
-    expect(listMoviesAddress(BASE, searchQuery, genre)).toBe(expected);
+    expect(listMoviesAddress(BASE, searchQuery, genre, 50)).toBe(expected);
   });
 
   it('sends every genre but the first, and sends it as a URL would carry it', () => {
     const sent = GENRE_OPTIONS.map((genre) =>
-      new URL(listMoviesAddress(BASE, undefined, genre)).searchParams.get('genre'),
+      new URL(listMoviesAddress(BASE, undefined, genre, 50)).searchParams.get('genre'),
     );
     expect(sent).toEqual([null, ...GENRE_OPTIONS.slice(1)]);
   });

@@ -6,18 +6,19 @@ const LIST_PATH = '/api/v2/list_movies.json';
 const DETAIL_PATH = '/api/v2/movie_details.json';
 
 /**
- * Address of the list query: the first 50 movies by date added, narrowed by the search text (when
+ * Address of the list query: the first `limit` movies by date added, narrowed by the search text (when
  * present and not "") and the genre (unless "All Genres"). No page parameter is ever sent.
  *
- * @example listMoviesAddress('https://c.example', 'the matrix', 'Action')
+ * @example listMoviesAddress('https://c.example', 'the matrix', 'Action', 50)
  * // 'https://c.example/api/v2/list_movies.json?limit=50&sort_by=date_added&query_term=the%20matrix&genre=Action'
  */
 export function listMoviesAddress(
   base: string,
   searchQuery: string | undefined,
   selectedGenre: string,
+  limit: number,
 ): string {
-  let query = 'limit=50&sort_by=date_added';
+  let query = `limit=${limit}&sort_by=date_added`;
   if (searchQuery !== undefined && searchQuery !== '') {
     query += `&query_term=${encodeURIComponent(wellFormed(searchQuery))}`;
   }

@@ -3,6 +3,9 @@ import { decodeBody } from './charset';
 import type { Movie } from './movie';
 import { parseMovies } from './parse';
 
+/** Bytes past which an answer takes longer than a frame to read on a slow phone (about 200 movies). */
+const LARGE_ANSWER = 256 * 1024;
+
 /** The list query's outcome: `movies` only for status 200; other statuses leave the list as it is. */
 export interface MovieListAnswer {
   readonly status: number;
@@ -24,5 +27,9 @@ export async function fetchMovieList(
 ): Promise<MovieListAnswer> {
   const response = await http.get(address);
   if (response.status !== 200) return { status: response.status };
+  // A service that ignores the limit can send megabytes: those are read off the page's thread, by
+  // the reader that `parse` stands for.
+  if (response.body.byteLength > LARGE_ANSWER)
+    return { status: 200, movies: await (await import('./largeAnswer')).readLargeAnswer(response) };
   return { status: 200, movies: parse(decodeBody(response)) };
 }

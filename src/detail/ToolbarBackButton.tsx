@@ -11,6 +11,14 @@ const HOVER_DELAY_MS = 100;
 const EDGE = 8;
 
 /**
+ * Runs `act` once the frame after this one has been painted: the frame that answers the finger
+ * (its ripple) is drawn first, not held back by the pop's page transition.
+ */
+function afterNextPaint(act: () => void) {
+  requestAnimationFrame(() => setTimeout(act));
+}
+
+/**
  * The standard back button of a page's toolbar. A long press shows its tooltip instead of going
  * back, as does a hovering mouse. Drawn by hand: a headless tooltip's hover and exit flush React
  * synchronously, which cuts short the poster's flight home when they land during it.
@@ -71,7 +79,7 @@ export function ToolbarBackButton({ onBack }: { onBack: () => void }) {
       down?.id === event.pointerId &&
       Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP
     )
-      onBack();
+      afterNextPaint(onBack);
   };
 
   return (
