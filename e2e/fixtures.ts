@@ -1,5 +1,6 @@
 import { expect, test as base } from 'vitest';
 import { startPhone as launchPhone, type Phone, type PhoneOptions } from './android/phone';
+import { LIST_LIMIT } from '../src/browse/gridGeometry';
 import { startApp as launchApp, type App, type StartAppOptions } from './harness';
 
 // Every test gets what it starts closed after it, so a test file only says how its app should start.
@@ -11,7 +12,7 @@ import { startApp as launchApp, type App, type StartAppOptions } from './harness
 // describe('on a desktop', () => { it.override({ appOptions: { desktop: true } }); ... });
 
 /** Cards of a full first answer: what an app started with `cards: FULL_LIST` waits for. */
-export const FULL_LIST = 50;
+export const FULL_LIST = LIST_LIMIT;
 
 /** Starts an app (or a phone) that the test is given and that is closed after it. */
 type Starter<Options, Started> = (options?: Options) => Promise<Started>;
