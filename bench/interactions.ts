@@ -206,6 +206,8 @@ async function measure(distDir: string, bodies: string[] | undefined): Promise<F
     const paintedAt = await painted();
     await sleep(2500);
     const arrived = await listArrival(page, since);
+    // Both include the network agent's text copy of the answer, which a phone never makes:
+    // bench:long-answer measures them without it.
     figures.answerToCaptions = paintedAt - arrived;
     figures.replaceTask = await longestTask(page, since);
 
