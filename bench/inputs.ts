@@ -37,3 +37,19 @@ export function buildApp(): void {
   const result = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', process.stderr, process.stderr] });
   if (result.status !== 0) stop('The build failed (see above): nothing was measured.');
 }
+
+/**
+ * The builds to measure side by side and how many runs, from `[otherDist …] [--runs N]`: this
+ * checkout's dist/ first, each checked; 3 runs unless told.
+ */
+export function buildsAndRuns(args: readonly string[] = process.argv.slice(2)): {
+  dirs: string[];
+  runs: number;
+} {
+  const rest = [...args];
+  const r = rest.indexOf('--runs');
+  const runs = r >= 0 ? runsFrom(rest.splice(r, 2)[1]) : 3;
+  const dirs = [DIST_DIR, ...rest.filter((a) => !a.startsWith('--'))];
+  checkBuilds(dirs);
+  return { dirs, runs };
+}

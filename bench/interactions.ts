@@ -16,7 +16,7 @@ import {
   type App,
 } from '../e2e/harness';
 import { longListAnswer } from '../e2e/longList';
-import { checkBuilds, runsFrom } from './inputs';
+import { buildsAndRuns } from './inputs';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -247,12 +247,7 @@ async function measure(distDir: string, bodies: string[] | undefined): Promise<F
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const r = args.indexOf('--runs');
-  const runs = r >= 0 ? runsFrom(args.splice(r, 2)[1]) : 3;
-  const dirs = args.filter((a) => !a.startsWith('--'));
-  dirs.unshift(DIST_DIR);
-  checkBuilds(dirs);
+  const { dirs, runs } = buildsAndRuns();
   const probeApp = await startApp({ open: false, requireDist: false });
   console.log(`${probeApp.browser.browserType().name()} ${probeApp.browser.version()}, CPU ÷${CPU_SLOWDOWN}`);
   await probeApp.close();

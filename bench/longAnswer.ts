@@ -13,7 +13,7 @@ import { startDemoServer } from '../demo-server/server';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
 import { DIST_DIR, PHONE_VIEWPORT } from '../e2e/harness';
 import { longListAnswer } from '../e2e/longList';
-import { checkBuilds, runsFrom } from './inputs';
+import { buildsAndRuns } from './inputs';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -146,11 +146,7 @@ async function measure(distDir: string, bodies: string[], networkAgent: boolean)
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const r = args.indexOf('--runs');
-  const runs = r >= 0 ? runsFrom(args.splice(r, 2)[1]) : 3;
-  const dirs = [DIST_DIR, ...args.filter((a) => !a.startsWith('--'))];
-  checkBuilds(dirs);
+  const { dirs, runs } = buildsAndRuns();
   console.log(`${findChromium()}, CPU ÷${CPU_SLOWDOWN}, 5,000 entries`);
   const long = await longListAnswer(5000);
   const parsed = JSON.parse(long) as { data: { movies: unknown[] } };

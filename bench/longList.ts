@@ -4,9 +4,9 @@
 // Not a test: figures per build, builds interleaved. Run: npm run bench:long-list [-- <distDir> ...] [--runs N]
 import type { CDPSession, Page } from 'playwright-core';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { DIST_DIR, centreOf, startApp, type Point } from '../e2e/harness';
+import { centreOf, startApp, type Point } from '../e2e/harness';
 import { longListAnswer } from '../e2e/longList';
-import { checkBuilds, runsFrom } from './inputs';
+import { buildsAndRuns } from './inputs';
 import { spread } from './spread';
 
 const CPU_SLOWDOWN = 4;
@@ -146,12 +146,7 @@ async function measure(distDir: string, body: string): Promise<Figures> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const r = args.indexOf('--runs');
-  const runs = r >= 0 ? runsFrom(args.splice(r, 2)[1]) : 3;
-  const dirs = args.filter((a) => !a.startsWith('--'));
-  dirs.unshift(DIST_DIR);
-  checkBuilds(dirs);
+  const { dirs, runs } = buildsAndRuns();
   for (const size of SIZES) {
     const body = await longListAnswer(size);
     const results = dirs.map(() => [] as Figures[]);
