@@ -29,6 +29,25 @@ const buildSettings: Plugin = {
 };
 
 /**
+ * A plugin of the app's build that rewrites the finished index.html, knowing the resolved config
+ * (the two that build a module of their own for the page use it).
+ */
+function indexHtmlWithConfig(
+  name: string,
+  transform: (html: string, config: ResolvedConfig) => Promise<string>,
+): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name,
+    apply: appBuildOnly,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => transform(html, config) },
+  };
+}
+
+/**
  * Writes the browse screen's first frame into the built index.html, rendered by the app's own
  * components (`src/shell/prerender.tsx`, built here for Node with this same configuration), so the
  * page paints before its script has loaded; the script then hydrates it. After the root go the
@@ -36,42 +55,31 @@ const buildSettings: Plugin = {
  */
 function prerenderFirstScreen(): Plugin {
   const entry = 'src/shell/prerender.tsx';
-  let config: ResolvedConfig;
-  return {
-    name: 'prerender-first-screen',
-    apply: appBuildOnly,
-    configResolved(resolved) {
-      config = resolved;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html) {
-        // Inside node_modules, so that the built module finds React where Node looks for it.
-        const cache = join(config.root, 'node_modules/.cache');
-        await mkdir(cache, { recursive: true });
-        const outDir = await mkdtemp(join(cache, 'prerender-'));
-        try {
-          await build({
-            configFile: config.configFile,
-            mode: config.mode,
-            logLevel: 'warn',
-            build: { ssr: entry, outDir, emptyOutDir: true, copyPublicDir: false, minify: false },
-          });
-          const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
-            renderFirstScreen(): Promise<string>;
-            renderGridTemplates(): Promise<string>;
-          };
-          const screen = await prerender.renderFirstScreen();
-          const templates = await prerender.renderGridTemplates();
-          const root = '<div id="root"></div>';
-          if (!html.includes(root)) throw new Error(`index.html has no ${root} to render into`);
-          return html.replace(root, `<div id="root">${screen}</div>${templates}`);
-        } finally {
-          await rm(outDir, { recursive: true, force: true });
-        }
-      },
-    },
-  };
+  return indexHtmlWithConfig('prerender-first-screen', async (html, config) => {
+    // Inside node_modules, so that the built module finds React where Node looks for it.
+    const cache = join(config.root, 'node_modules/.cache');
+    await mkdir(cache, { recursive: true });
+    const outDir = await mkdtemp(join(cache, 'prerender-'));
+    try {
+      await build({
+        configFile: config.configFile,
+        mode: config.mode,
+        logLevel: 'warn',
+        build: { ssr: entry, outDir, emptyOutDir: true, copyPublicDir: false, minify: false },
+      });
+      const prerender = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+        renderFirstScreen(): Promise<string>;
+        renderGridTemplates(): Promise<string>;
+      };
+      const screen = await prerender.renderFirstScreen();
+      const templates = await prerender.renderGridTemplates();
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error(`index.html has no ${root} to render into`);
+      return html.replace(root, `<div id="root">${screen}</div>${templates}`);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  });
 }
 
 /**
@@ -81,40 +89,29 @@ function prerenderFirstScreen(): Plugin {
  */
 function earlyInputInPage(): Plugin {
   const entry = 'src/shared/earlyInput/inPage.ts';
-  let config: ResolvedConfig;
-  return {
-    name: 'early-input-in-page',
-    apply: appBuildOnly,
-    configResolved(resolved) {
-      config = resolved;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html) {
-        const output = await build({
-          configFile: false,
-          root: config.root,
-          logLevel: 'warn',
-          build: {
-            write: false,
-            copyPublicDir: false,
-            minify: true,
-            target: config.build.target,
-            rolldownOptions: { input: join(config.root, entry), output: { format: 'iife' } },
-          },
-        });
-        const [chunk] = (Array.isArray(output) ? output : [output]).flatMap((o) =>
-          'output' in o ? o.output : [],
-        );
-        if (chunk?.type !== 'chunk') throw new Error(`${entry} built to no script`);
-        const script = chunk.code.trim();
-        if (script.includes('</')) throw new Error(`${entry} built to a script that would end its element`);
-        const charset = '<meta charset="UTF-8" />';
-        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the script after`);
-        return html.replace(charset, `${charset}\n    <script>${script}</script>`);
+  return indexHtmlWithConfig('early-input-in-page', async (html, config) => {
+    const output = await build({
+      configFile: false,
+      root: config.root,
+      logLevel: 'warn',
+      build: {
+        write: false,
+        copyPublicDir: false,
+        minify: true,
+        target: config.build.target,
+        rolldownOptions: { input: join(config.root, entry), output: { format: 'iife' } },
       },
-    },
-  };
+    });
+    const [chunk] = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+      'output' in o ? o.output : [],
+    );
+    if (chunk?.type !== 'chunk') throw new Error(`${entry} built to no script`);
+    const script = chunk.code.trim();
+    if (script.includes('</')) throw new Error(`${entry} built to a script that would end its element`);
+    const charset = '<meta charset="UTF-8" />';
+    if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the script after`);
+    return html.replace(charset, `${charset}\n    <script>${script}</script>`);
+  });
 }
 
 /**
