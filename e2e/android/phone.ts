@@ -492,7 +492,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
           return recreate();
         }
         // onConfigurationChanged: the WebView keeps the zoom it was made with unless it is set.
-        if (!phoneWindow.activity.textZoomFollowsFontScale.onChange) return;
+        if (!phoneWindow.activity.textZoomFollowsFontScale) return;
         textZoom = Math.round(fontScale * 100);
         await page.evaluate((percent) => window.__textZoom?.(percent), textZoom).catch(() => {});
       },

@@ -204,11 +204,11 @@ function activitySettings() {
       resume: /\bbanner\.resume\(\)/.test(javaMethodBody(java, 'onResume')),
       destroy: /\bbanner\.destroy\(\)/.test(javaMethodBody(java, 'onDestroy')),
     },
-    /** WebSettings.setTextZoom from the configuration's fontScale: at start and on each change. */
-    textZoomFollowsFontScale: {
-      atStart: /setTextZoom\([^;]*fontScale/.test(reached('onCreate')),
-      onChange: /setTextZoom\([^;]*fontScale/.test(reached('onConfigurationChanged')),
-    },
+    /**
+     * WebSettings.setTextZoom from the configuration's fontScale on each change; a new WebView
+     * starts at the font scale by itself (AwSettings).
+     */
+    textZoomFollowsFontScale: /setTextZoom\([^;]*fontScale/.test(reached('onConfigurationChanged')),
     /**
      * A WebViewListener whose onRenderProcessGone answers true (the app handled it) and makes the
      * activity anew; without one, BridgeWebViewClient answers false and the WebView kills the app.

@@ -56,7 +56,6 @@ public class MainActivity extends BridgeActivity {
         );
         super.onCreate(savedInstanceState);
         keepBannerOverStrip();
-        followTextSize(getResources().getConfiguration());
         startAfreshWhenRendererGone();
     }
 
@@ -83,9 +82,10 @@ public class MainActivity extends BridgeActivity {
     }
 
     /**
-     * The WebView scales its text by the phone's font scale only when it is made; the manifest keeps
-     * the activity through a change of the text size (configChanges="fontScale"), so the zoom is
-     * set from each configuration, and the app keeps following the system's text size.
+     * The WebView scales its text by the phone's font scale only when it is made (so a new one, at
+     * start or after a lost renderer, already has it); the manifest keeps the activity through a
+     * change of the text size (configChanges="fontScale"), so the zoom is set from each new
+     * configuration, and the app keeps following the system's text size.
      */
     private void followTextSize(Configuration configuration) {
         if (bridge == null || bridge.getWebView() == null) return;
